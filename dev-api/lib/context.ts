@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { failure } from './envelope'
+import { Faults } from './faults'
+import { RequestLog } from './log'
+import { World } from './state'
+import { TokenService } from './tokens'
+
+/** Everything the routes share; one per server. */
+export class Context {
+  world = new World()
+  tokens = new TokenService()
+  log = new RequestLog()
+  faults = new Faults()
+  /** Lines the app sent to the diagnostic log. */
+  diagnostics: string[] = []
+
+  reset(): void {
+    this.world.reset()
+    this.tokens.clear()
+    this.log.clear()
+    this.faults.clear()
+    this.diagnostics = []
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Context
+  }
+  interface FastifyRequest {
+    userId: number | null
+  }
+}
+
+/** The signed-in user, when the path names that same user; else answers 403 and gives null. */
+export function self(request: FastifyRequest, reply: FastifyReply, pathId: unknown): number | null {
+  if (request.userId !== null && String(request.userId) === String(pathId)) return request.userId
+  void reply.code(403).send(failure(403, 'Access denied'))
+  return null
+}

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+// The seeded world, loaded from readable fixture files and reset between tests.
+
+export interface SeedUser {
+  id: number
+  firstname: string
+  gender: 'm' | 'f' | 'u'
+  date_of_birth: string
+  show_date_of_birth: boolean
+  locale: 'ru' | 'en' | null
+  city: string
+  about: string
+  work: string
+  location: { latitude: number; longitude: number } | null
+  phone_number: { normalized_phone_number: string }
+  phone_verified: boolean
+  facebook_id: string | null
+  instagram_id: string | null
+  balance: { balance: number; hold_credit: number }
+}
+
+function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8')) as T
+}
+
+export class World {
+  users = new Map<number, SeedUser>()
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.users = new Map(fixture<SeedUser[]>('users.json').map((u) => [u.id, u]))
+  }
+
+  user(id: number): SeedUser | undefined {
+    return this.users.get(id)
+  }
+}

@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify'
+import { oauthError } from '../../lib/envelope'
+import balanceRoutes from './balance'
+
+// Everything under "v1" needs a live bearer token; the user comes from it.
+export default async function v1Routes(app: FastifyInstance) {
+  app.addHook('preHandler', async (request, reply) => {
+    const header = request.headers.authorization ?? ''
+    const token = header.startsWith('Bearer ') ? header.slice(7) : undefined
+    const check = app.ctx.tokens.check(token)
+    if (!check.ok) {
+      const description = check.reason === 'expired' ? 'The access token provided has expired.' : 'The access token provided is invalid.'
+      return reply.code(401).send(oauthError('invalid_grant', description))
+    }
+    request.userId = check.userId
+  })
+
+  await app.register(balanceRoutes)
+}

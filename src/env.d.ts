@@ -1,0 +1,26 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface BrowserSheet {
+  isAvailable(callback: (available: boolean) => void): void
+  [operation: string]: unknown
+}
+
+interface Window {
+  handleOpenURL(url: string): void
+  realtimeChannel: unknown
+  browserSheet?: BrowserSheet
+}
+
+interface Number {
+  addZero(): string
+}
+
+interface Array<T> {
+  dilute(other: ReadonlyArray<T | null | undefined | ''>, k: number): number
+}

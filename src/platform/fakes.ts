@@ -1,0 +1,50 @@
+import type { Container, PlatformName, TokenStorePort } from './types'
+
+/** One call a fake was asked to make. */
+export interface Call {
+  port: string
+  method: string
+  args: unknown[]
+}
+
+/** Recording stand-ins for every host facility, for unit tests. */
+export function fakeContainer(options: { platform?: PlatformName; userAgent?: string } = {}) {
+  const calls: Call[] = []
+  const record = (port: string, method: string) => (...args: unknown[]) => {
+    calls.push({ port, method, args })
+    return Promise.resolve()
+  }
+  const memory = new Map<string, string>()
+  const tokenStore: TokenStorePort = {
+    load: () => Promise.resolve(),
+    get: (key) => memory.get(key) ?? null,
+    set: (key, value) => void memory.set(key, value),
+    remove: (key) => void memory.delete(key),
+  }
+  let linkHandler: ((url: string) => void) | null = null
+  const container: Container = {
+    host: {
+      ready: () => Promise.resolve(),
+      platform: () => options.platform ?? 'browser',
+      userAgent: () => options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64)',
+    },
+    statusBar: { setBackgroundColor: record('statusBar', 'setBackgroundColor'), setStyle: record('statusBar', 'setStyle') },
+    attribution: { start: record('attribution', 'start'), logEvent: record('attribution', 'logEvent') },
+    appLinks: {
+      listen: (handler) => {
+        linkHandler = handler
+        return Promise.resolve()
+      },
+    },
+    dialogs: { alert: record('dialogs', 'alert') },
+    tokenStore,
+  }
+  return {
+    container,
+    calls,
+    tokens: memory,
+    /** Opens an app link as the host would. */
+    openLink: (url: string) => linkHandler?.(url),
+    callsTo: (port: string, method?: string) => calls.filter((c) => c.port === port && (!method || c.method === method)),
+  }
+}

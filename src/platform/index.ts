@@ -1,0 +1,23 @@
+import { appLinks } from './app-links'
+import { attribution } from './attribution'
+import { dialogs } from './dialogs'
+import { host } from './host'
+import { statusBar } from './status-bar'
+import { createTokenStore } from './token-store'
+import type { Container } from './types'
+
+export type * from './types'
+
+/** The one registry of host facilities; tests swap entries with useContainer. */
+export const container: Container = {
+  host,
+  statusBar,
+  attribution,
+  appLinks,
+  dialogs,
+  tokenStore: createTokenStore(),
+}
+
+export function useContainer(parts: Partial<Container>): void {
+  Object.assign(container, parts)
+}

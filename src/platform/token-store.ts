@@ -1,0 +1,64 @@
+import { Capacitor } from '@capacitor/core'
+import type { TokenStorePort } from './types'
+
+// Tokens sit in the platform's secure store on a phone and in local storage in
+// the browser build. Reads are synchronous from memory, so the sign-in state
+// can be built in one step once load() has run.
+
+function browserStore(storage: () => Storage): TokenStorePort {
+  return {
+    load: () => Promise.resolve(),
+    get(key) {
+      try {
+        return storage().getItem(key)
+      } catch {
+        return null
+      }
+    },
+    set(key, value) {
+      try {
+        storage().setItem(key, value)
+      } catch {
+        /* storage blocked: the session lives in memory only */
+      }
+    },
+    remove(key) {
+      try {
+        storage().removeItem(key)
+      } catch {
+        /* nothing stored */
+      }
+    },
+  }
+}
+
+function secureStore(keys: readonly string[]): TokenStorePort {
+  const memory = new Map<string, string>()
+  const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
+  return {
+    async load() {
+      const store = await plugin()
+      for (const key of keys) {
+        const value = await store.getItem(key).catch(() => null)
+        if (typeof value === 'string') memory.set(key, value)
+      }
+    },
+    get: (key) => memory.get(key) ?? null,
+    set(key, value) {
+      memory.set(key, value)
+      void plugin().then((s) => s.setItem(key, value)).catch(() => undefined)
+    },
+    remove(key) {
+      memory.delete(key)
+      void plugin().then((s) => s.removeItem(key)).catch(() => undefined)
+    },
+  }
+}
+
+export const TOKEN_KEYS = ['access_token', 'refresh_token'] as const
+
+export function createTokenStore(): TokenStorePort {
+  return Capacitor.isNativePlatform() ? secureStore(TOKEN_KEYS) : browserStore(() => window.localStorage)
+}
+
+export { browserStore }

@@ -1,0 +1,44 @@
+import { createApp, type Component } from 'vue'
+import Framework7 from 'framework7/lite'
+import Framework7Vue from 'framework7-vue'
+import { ATTRIBUTION_APP_ID, ATTRIBUTION_DEV_KEY } from './const'
+import auth from './auth'
+import { http } from './http'
+import { container } from './platform'
+
+/** Android gets the brand colour; iOS keeps its default style. */
+export async function colourStatusBar(): Promise<void> {
+  const platform = container.host.platform()
+  if (platform === 'android') await container.statusBar.setBackgroundColor('#e54b50')
+  else if (platform === 'ios') await container.statusBar.setStyle('default')
+}
+
+/** The store id goes only to Apple devices, told by the user agent. */
+export async function startAttribution(): Promise<void> {
+  const agent = container.host.userAgent().toLowerCase()
+  const apple = ['iphone', 'ipad', 'ipod'].some((name) => agent.includes(name))
+  await container.attribution.start(apple ? { devKey: ATTRIBUTION_DEV_KEY, appId: ATTRIBUTION_APP_ID } : { devKey: ATTRIBUTION_DEV_KEY })
+}
+
+/**
+ * Prepares the view layer, waits for the host and mounts the root component.
+ * The HTTP client already has its root and the request hook (src/auth.ts).
+ */
+export async function startApp(root: Component, mount: string | Element = '#app') {
+  // Tokens come from the secure store on a phone; read them before the state is trusted.
+  await container.tokenStore.load()
+  auth.reload()
+
+  // App links reach the page-level mailbox for the whole run.
+  void container.appLinks.listen((url) => window.handleOpenURL(url))
+
+  Framework7.use(Framework7Vue)
+  const app = createApp(root)
+  app.config.globalProperties.$http = http
+
+  await container.host.ready()
+
+  app.mount(mount)
+  await Promise.allSettled([colourStatusBar(), startAttribution()])
+  return app
+}

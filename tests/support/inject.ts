@@ -1,0 +1,51 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../../dev-api/server'
+
+/**
+ * Sends an HTTP client's requests straight into an in-process dev-api (no
+ * sockets), so unit tests run against the real server's rules.
+ */
+export function injectAdapter(client: AxiosInstance, server: FastifyInstance): AxiosAdapter {
+  return async (config) => {
+    const target = new URL(client.getUri(config))
+    const headers: Record<string, string> = {}
+    AxiosHeaders.from(config.headers as never).forEach((value, key) => {
+      if (value !== undefined && value !== null && value !== false) headers[key.toLowerCase()] = String(value)
+    })
+    const reply = await server.inject({
+      method: (config.method ?? 'get').toUpperCase() as 'GET',
+      url: target.pathname + target.search,
+      headers,
+      payload: config.data as string | undefined,
+    })
+    let data: unknown = reply.body
+    try {
+      data = reply.body === '' ? '' : JSON.parse(reply.body)
+    } catch {
+      /* a bare text answer */
+    }
+    const response: AxiosResponse = {
+      data,
+      status: reply.statusCode,
+      statusText: reply.statusMessage,
+      headers: reply.headers as never,
+      config,
+      request: {},
+    }
+    const valid = config.validateStatus ? config.validateStatus(reply.statusCode) : reply.statusCode < 300
+    if (valid) return response
+    throw new AxiosError('Request failed with status ' + reply.statusCode, undefined, config, {}, response)
+  }
+}
+
+/** Starts an in-process dev-api with control on and points the client at it. */
+export async function devApiFor(client: AxiosInstance) {
+  const server = await buildServer({ control: true })
+  client.defaults.adapter = injectAdapter(client, server)
+  const control = async <T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
+    const reply = await server.inject({ method, url: '/__control' + path, payload: body as never })
+    return reply.json() as T
+  }
+  return { server, control, ctx: server.ctx }
+}
