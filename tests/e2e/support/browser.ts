@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+
+/** Chromium from CHROMIUM_PATH, else from PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH
+  if (configured && existsSync(configured)) return configured
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export function launchChromium(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+  // Playwright adds --no-sandbox itself; pass it explicitly only when running as root.
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
+}
+
+export const appUrl = () => inject('appUrl')
+export const devApiUrl = () => inject('devApiUrl')
+
+/** Calls dev-api's control interface. */
+export async function control<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+  const response = await fetch(devApiUrl() + '/__control' + path, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!response.ok) throw new Error(`control ${path}: ${response.status}`)
+  return (await response.json()) as T
+}
+
+export interface LoggedRequest {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, unknown>
+  body: unknown
+  authorization: string | null
+  userId: number | null
+  status: number
+}
+
+export const requestLog = () => control<LoggedRequest[]>('/log')
+export const diagnostics = () => control<string[]>('/diagnostics')
+
+export interface TokenSet {
+  access_token: string
+  refresh_token: string
+  user_id: number
+}
+
+/** Issues tokens for a seeded user, as a finished sign-in would have stored them. */
+export const tokensFor = (userId: number) => control<TokenSet>('/tokens', { userId })
+
+export interface PhoneOptions {
+  /** Local-storage entries present before the app's first script runs. */
+  storage?: Record<string, string>
+  locale?: string
+}
+
+/** A phone-sized page (390 by 844, touch) in a fresh context. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'ru-RU',
+  })
+  if (options.storage) {
+    await context.addInitScript((entries) => {
+      // Only on the first load of this context, so a reload keeps what the app stored.
+      if (sessionStorage.getItem('__seeded')) return
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      sessionStorage.setItem('__seeded', '1')
+    }, options.storage)
+  }
+  const page = await context.newPage()
+  return { context, page }
+}
+
+/** Storage of a signed-in user. */
+export const signedInStorage = (tokens: TokenSet): Record<string, string> => ({
+  access_token: tokens.access_token,
+  refresh_token: tokens.refresh_token,
+  user_id: String(tokens.user_id),
+})
+
+/** One browser per test file, and a clean dev-api world before each test. */
+export function useBrowser(): () => Browser {
+  let browser: Browser
+  beforeAll(async () => {
+    browser = await launchChromium()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('/reset', {})
+  })
+  return () => browser
+}

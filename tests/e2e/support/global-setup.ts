@@ -1,0 +1,42 @@
+import { createServer } from 'node:net'
+import { preview } from 'vite'
+import type { TestProject } from 'vitest/node'
+import { buildServer } from '../../../dev-api/server'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string
+    devApiUrl: string
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const api = await buildServer({ control: true })
+  const apiPort = await freePort()
+  await api.listen({ host: '127.0.0.1', port: apiPort })
+
+  // vite.config.ts reads both ports when the preview server loads it.
+  process.env.DEV_API_PORT = String(apiPort)
+  process.env.APP_PORT = String(await freePort())
+  const app = await preview({ logLevel: 'warn' })
+  const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${process.env.APP_PORT}/`
+
+  project.provide('appUrl', appUrl)
+  project.provide('devApiUrl', `http://127.0.0.1:${apiPort}`)
+
+  return async () => {
+    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()))
+    await api.close()
+  }
+}
