@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 // The seeded world, loaded from readable fixture files and reset between tests.
@@ -21,8 +22,18 @@ export interface SeedUser {
   balance: { balance: number; hold_credit: number }
 }
 
-function fixture<T>(name: string): T {
-  return JSON.parse(readFileSync(fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url)), 'utf8')) as T
+// Test runners with a browser-like environment rewrite import.meta.url; fall back to the checkout.
+const besideThisFile = (() => {
+  try {
+    return resolve(dirname(fileURLToPath(import.meta.url)), '../fixtures')
+  } catch {
+    return ''
+  }
+})()
+export const FIXTURES_DIR = besideThisFile && existsSync(besideThisFile) ? besideThisFile : resolve(process.cwd(), 'dev-api/fixtures')
+
+export function fixture<T>(name: string): T {
+  return JSON.parse(readFileSync(resolve(FIXTURES_DIR, name), 'utf8')) as T
 }
 
 export class World {

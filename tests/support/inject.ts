@@ -10,9 +10,9 @@ export function injectAdapter(client: AxiosInstance, server: FastifyInstance): A
   return async (config) => {
     const target = new URL(client.getUri(config))
     const headers: Record<string, string> = {}
-    AxiosHeaders.from(config.headers as never).forEach((value, key) => {
-      if (value !== undefined && value !== null && value !== false) headers[key.toLowerCase()] = String(value)
-    })
+    for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
+      if (value !== undefined && value !== null) headers[key.toLowerCase()] = String(value)
+    }
     const reply = await server.inject({
       method: (config.method ?? 'get').toUpperCase() as 'GET',
       url: target.pathname + target.search,
