@@ -60,7 +60,7 @@ export const MAX_IMG_SIZE = 1500
 export const REALTIME = Object.freeze({
   key: setting('VITE_REALTIME_KEY', '0123456789abcdef0123'),
   cluster: setting('VITE_REALTIME_CLUSTER', 'eu'),
-  host: setting('VITE_REALTIME_HOST', ''),
+  host: setting('VITE_REALTIME_HOST', 'self'),
   port: Number(setting('VITE_REALTIME_PORT', '0')) || 0,
   path: setting('VITE_REALTIME_PATH', ''),
   tls: setting('VITE_REALTIME_TLS', 'true') !== 'false',
