@@ -62,8 +62,8 @@ export const REALTIME = Object.freeze({
   cluster: setting('VITE_REALTIME_CLUSTER', 'eu'),
   host: setting('VITE_REALTIME_HOST', 'self'),
   port: Number(setting('VITE_REALTIME_PORT', '0')) || 0,
-  path: setting('VITE_REALTIME_PATH', ''),
-  tls: setting('VITE_REALTIME_TLS', 'true') !== 'false',
+  path: setting('VITE_REALTIME_PATH', '/realtime'),
+  tls: setting('VITE_REALTIME_TLS', 'false') === 'true',
 })
 export const ATTRIBUTION_DEV_KEY = setting('VITE_ATTRIBUTION_DEV_KEY', 'devAttributionKey00000')
 export const ATTRIBUTION_APP_ID = setting('VITE_ATTRIBUTION_APP_ID', 'id0000000000')
