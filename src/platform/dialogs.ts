@@ -1,8 +1,28 @@
 import { Dialog } from '@capacitor/dialog'
 import type { DialogsPort } from './types'
 
+let audio: AudioContext | null = null
+
 export const dialogs: DialogsPort = {
   async alert(title, message, button) {
     await Dialog.alert({ title, message, buttonTitle: button })
+  },
+  async confirm(title, message, [first, second]) {
+    // The plugin's "OK" is our second button, so button 2 is the confirming one.
+    const { value } = await Dialog.confirm({ title, message, cancelButtonTitle: first, okButtonTitle: second })
+    return value ? 2 : 1
+  },
+  async beep() {
+    // No native beep on the web: a short tone where audio may play.
+    try {
+      audio ??= new AudioContext()
+      const tone = audio.createOscillator()
+      tone.frequency.value = 880
+      tone.connect(audio.destination)
+      tone.start()
+      tone.stop(audio.currentTime + 0.12)
+    } catch {
+      /* no audio here */
+    }
   },
 }

@@ -22,6 +22,8 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     remove: (key) => void memory.delete(key),
   }
   let linkHandler: ((url: string) => void) | null = null
+  let confirmAnswer: 1 | 2 = 2
+  const backHandlers: Array<() => void> = []
   const container: Container = {
     host: {
       ready: () => Promise.resolve(),
@@ -36,13 +38,37 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
         return Promise.resolve()
       },
     },
-    dialogs: { alert: record('dialogs', 'alert') },
+    dialogs: {
+      alert: record('dialogs', 'alert'),
+      confirm: (...args: unknown[]) => {
+        calls.push({ port: 'dialogs', method: 'confirm', args })
+        return Promise.resolve(confirmAnswer)
+      },
+      beep: record('dialogs', 'beep'),
+    },
     tokenStore,
+    dialer: { call: record('dialer', 'call') },
+    backButton: {
+      add(handler) {
+        if (!backHandlers.includes(handler)) backHandlers.push(handler)
+      },
+      remove(handler) {
+        const at = backHandlers.indexOf(handler)
+        if (at >= 0) backHandlers.splice(at, 1)
+      },
+    },
+    analytics: { setUserId: record('analytics', 'setUserId'), logEvent: record('analytics', 'logEvent') },
+    socialEvents: { logEvent: record('socialEvents', 'logEvent') },
   }
   return {
     container,
     calls,
     tokens: memory,
+    backHandlers,
+    /** Presses the hardware back button: every handler, in the order added. */
+    pressBack: () => [...backHandlers].forEach((handler) => handler()),
+    /** The button the next confirmations answer with. */
+    answerConfirm: (button: 1 | 2) => void (confirmAnswer = button),
     /** Opens an app link as the host would. */
     openLink: (url: string) => linkHandler?.(url),
     callsTo: (port: string, method?: string) => calls.filter((c) => c.port === port && (!method || c.method === method)),

@@ -1,5 +1,8 @@
+import { analytics, socialEvents } from './analytics'
 import { appLinks } from './app-links'
 import { attribution } from './attribution'
+import { backButton } from './back-button'
+import { dialer } from './dialer'
 import { dialogs } from './dialogs'
 import { host } from './host'
 import { statusBar } from './status-bar'
@@ -16,6 +19,10 @@ export const container: Container = {
   appLinks,
   dialogs,
   tokenStore: createTokenStore(),
+  dialer,
+  backButton,
+  analytics,
+  socialEvents,
 }
 
 export function useContainer(parts: Partial<Container>): void {

@@ -27,6 +27,30 @@ export interface AppLinksPort {
 
 export interface DialogsPort {
   alert(title: string, message: string, button: string): Promise<void>
+  /** Resolves with the pressed button's number, counted from 1. */
+  confirm(title: string, message: string, buttons: [string, string]): Promise<1 | 2>
+  beep(): Promise<void>
+}
+
+export interface DialerPort {
+  /** Calls the number at once, with no app chooser. */
+  call(number: string): Promise<void>
+}
+
+/** The hardware back button: every handler runs, in the order it was added. */
+export interface BackButtonPort {
+  add(handler: () => void): void
+  remove(handler: () => void): void
+}
+
+export interface AnalyticsPort {
+  setUserId(id: string): Promise<void>
+  logEvent(name: string, values: Record<string, unknown>): Promise<void>
+}
+
+/** The social network's own event log. */
+export interface SocialEventsPort {
+  logEvent(name: string, values: Record<string, unknown>): Promise<void>
 }
 
 /** Synchronous reads from memory; writes persist in the background. */
@@ -44,4 +68,8 @@ export interface Container {
   appLinks: AppLinksPort
   dialogs: DialogsPort
   tokenStore: TokenStorePort
+  dialer: DialerPort
+  backButton: BackButtonPort
+  analytics: AnalyticsPort
+  socialEvents: SocialEventsPort
 }
