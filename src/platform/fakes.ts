@@ -59,6 +59,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     },
     analytics: { setUserId: record('analytics', 'setUserId'), logEvent: record('analytics', 'logEvent') },
     socialEvents: { logEvent: record('socialEvents', 'logEvent') },
+    links: { open: record('links', 'open') },
   }
   return {
     container,

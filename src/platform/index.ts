@@ -5,6 +5,7 @@ import { backButton } from './back-button'
 import { dialer } from './dialer'
 import { dialogs } from './dialogs'
 import { host } from './host'
+import { openExternal } from './links'
 import { statusBar } from './status-bar'
 import { createTokenStore } from './token-store'
 import type { Container } from './types'
@@ -23,6 +24,7 @@ export const container: Container = {
   backButton,
   analytics,
   socialEvents,
+  links: { open: openExternal },
 }
 
 export function useContainer(parts: Partial<Container>): void {

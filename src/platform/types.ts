@@ -48,6 +48,11 @@ export interface AnalyticsPort {
   logEvent(name: string, values: Record<string, unknown>): Promise<void>
 }
 
+export interface LinksPort {
+  /** Shows a web page, a map or the dialer outside the app. */
+  open(url: string): Promise<void>
+}
+
 /** The social network's own event log. */
 export interface SocialEventsPort {
   logEvent(name: string, values: Record<string, unknown>): Promise<void>
@@ -72,4 +77,5 @@ export interface Container {
   backButton: BackButtonPort
   analytics: AnalyticsPort
   socialEvents: SocialEventsPort
+  links: LinksPort
 }
