@@ -4,6 +4,7 @@ import { Context } from './lib/context'
 import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
 import oauthRoutes from './routes/oauth'
+import realtimeRoutes from './routes/realtime'
 import v1Routes from './routes/v1'
 
 export interface ServerOptions {
@@ -50,6 +51,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
     { prefix: API_PREFIX },
   )
+  await app.register(realtimeRoutes)
   if (options.control) await app.register(controlRoutes, { prefix: '/__control' })
   return app
 }

@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { devConfig } from '../config'
 import { failure } from './envelope'
 import { Faults } from './faults'
 import { RequestLog } from './log'
+import { RealtimeHub } from './realtime'
 import { World } from './state'
 import { TokenService } from './tokens'
 
@@ -13,6 +15,12 @@ export class Context {
   faults = new Faults()
   /** Lines the app sent to the diagnostic log. */
   diagnostics: string[] = []
+  realtime = new RealtimeHub(devConfig.realtimeKey)
+
+  /** What the server tells a user on the user's own channel. */
+  notify(userId: number, event: string, data: Record<string, unknown>): void {
+    this.realtime.publish(String(userId), event, data)
+  }
 
   reset(): void {
     this.world.reset()
@@ -20,6 +28,7 @@ export class Context {
     this.log.clear()
     this.faults.clear()
     this.diagnostics = []
+    this.realtime.reset()
   }
 }
 

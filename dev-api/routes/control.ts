@@ -33,4 +33,10 @@ export default async function controlRoutes(app: FastifyInstance) {
     return { ok: true }
   })
   app.get('/diagnostics', async () => ctx.diagnostics)
+  // Realtime: publish any event on any channel; read what was published and who listens.
+  app.post<{ Body: { channel: string; event: string; data?: unknown } }>('/realtime/publish', async (request) =>
+    ctx.realtime.publish(String(request.body.channel), request.body.event, request.body.data ?? {}),
+  )
+  app.get('/realtime/published', async () => ctx.realtime.published)
+  app.get('/realtime/subscriptions', async () => ctx.realtime.subscriptions())
 }
