@@ -1,0 +1,154 @@
+// Action names. Each text is the name itself; callers add the module path.
+
+// services
+export const GET_SERVICES = 'GET_SERVICES'
+export const SEARCH_SERVICES = 'SEARCH_SERVICES'
+export const GET_SERVICE = 'GET_SERVICE'
+export const GET_SERVICE_BY_CAT = 'GET_SERVICE_BY_CAT'
+export const AUTOCOMPLATE_CATEGORY = 'AUTOCOMPLATE_CATEGORY'
+export const GET_LAST_VISIT_SERVICE = 'GET_LAST_VISIT_SERVICE'
+export const POST_SERVICE_FEEDBACK = 'POST_SERVICE_FEEDBACK'
+
+// profile
+export const GET_PROFILE = 'GET_PROFILE'
+export const SET_LOCATION = 'SET_LOCATION'
+export const POST_LOCALE = 'POST_LOCALE'
+export const SET_USER_SETTINGS = 'SET_USER_SETTINGS'
+export const GET_USER = 'GET_USER'
+export const UPDATE_USER_DATA = 'UPDATE_USER_DATA'
+export const GET_USER_FEED_INSTAGRAM = 'GET_USER_FEED_INSTAGRAM'
+export const GET_USER_FEED_FACEBOOK = 'GET_USER_FEED_FACEBOOK'
+export const GET_USER_MUTUAL = 'GET_USER_MUTUAL'
+export const GET_USER_CATEGORIES_RECENT = 'GET_USER_CATEGORIES_RECENT'
+export const GET_USER_FEEDBACK = 'GET_USER_FEEDBACK'
+export const GET_USER_INVITATIONS = 'GET_USER_INVITATIONS'
+export const GET_UNPAID_DETAIL = 'GET_UNPAID_DETAIL'
+export const ADD_DEVICE = 'ADD_DEVICE'
+export const DELETE_DEVICE = 'DELETE_DEVICE'
+export const BLOCK_USER = 'BLOCK_USER'
+export const REPORT_USER = 'REPORT_USER'
+export const POST_PROFILE_LIKE = 'POST_PROFILE_LIKE'
+export const ADD_USER_BALANCE_HOLD = 'ADD_USER_BALANCE_HOLD'
+export const SET_INVITATIONS_NUM = 'SET_INVITATIONS_NUM'
+export const SET_FEEDBACKS_NUM = 'SET_FEEDBACKS_NUM'
+export const GET_NOTIFICATIONS = 'GET_NOTIFICATIONS'
+export const POST_FEEDBACK = 'POST_FEEDBACK'
+
+// activities
+export const GET_ACTIVITIES = 'GET_ACTIVITIES'
+export const GET_UNPAID = 'GET_UNPAID'
+export const GET_ACTIVITY = 'GET_ACTIVITY'
+export const CLOSE_ACTIVITY = 'CLOSE_ACTIVITY'
+export const IS_SUBSCRIBER = 'IS_SUBSCRIBER'
+export const REFUND_STATUS = 'REFUND_STATUS'
+export const POST_ACTIVITY = 'POST_ACTIVITY'
+export const POST_LIKE = 'POST_LIKE'
+export const SEND_CHANGE_TIME = 'SEND_CHANGE_TIME'
+
+// activities/created
+export const GET_CREATED = 'GET_CREATED'
+export const GET_CREATED_SUBSCRIBERS_ALL = 'GET_CREATED_SUBSCRIBERS_ALL'
+export const REJECT_ACTIVITY = 'REJECT_ACTIVITY'
+export const GET_OWNCREATED = 'GET_OWNCREATED'
+
+// activities/created/subscribers
+export const GET_SUBSCRIBERS = 'GET_SUBSCRIBERS'
+
+// activities/created/subscribersRejected
+export const GET_SUBSCRIBERS_REJECTED = 'GET_SUBSCRIBERS_REJECTED'
+
+// activities/invites
+export const INVITE_RESPONSE = 'INVITE_RESPONSE'
+export const PROPOSE_TIME = 'PROPOSE_TIME'
+export const GET_INVITE = 'GET_INVITE'
+export const GET_INVITES_RECEIVED = 'GET_INVITES_RECEIVED'
+export const GET_INVITES_SENDED = 'GET_INVITES_SENDED'
+
+// activities/upcoming
+export const GET_UPCOMING = 'GET_UPCOMING'
+export const GET_CHANGE_MEETING_TIME = 'GET_CHANGE_MEETING_TIME'
+
+// activities/history
+export const GET_HISTORY = 'GET_HISTORY'
+
+// activities/activitySubscribers
+export const GET_ACTIVITY_SUBSCRIBERS = 'GET_ACTIVITY_SUBSCRIBERS'
+export const GET_RANDOM_SUBSCRIBERS_WITH_LAST_SUBSCRIBER = 'GET_RANDOM_SUBSCRIBERS_WITH_LAST_SUBSCRIBER'
+
+// activities/changeTime
+export const ACCEPT_CHANGE_TIME = 'ACCEPT_CHANGE_TIME'
+export const DENY_CHANGE_TIME = 'DENY_CHANGE_TIME'
+
+// subscriber
+export const SUBSCRIBE = 'SUBSCRIBE'
+export const UNSUBSCRIBE = 'UNSUBSCRIBE'
+export const SUBSCRIBER_APROVE = 'SUBSCRIBER_APROVE'
+export const SUBSCRIBER_DENIED = 'SUBSCRIBER_DENIED'
+export const SUBSCRIBER_AGREE = 'SUBSCRIBER_AGREE'
+
+// friends
+export const GET_FRIENDS = 'GET_FRIENDS'
+export const DELETE_FRIEND = 'DELETE_FRIEND'
+export const DELETE_ALL_FRIENDS = 'DELETE_ALL_FRIENDS'
+
+// following
+export const GET_FOLLOWING = 'GET_FOLLOWING'
+export const DELETE_FOLLOWING = 'DELETE_FOLLOWING'
+export const DELETE_ALL_FOLLOWING = 'DELETE_ALL_FOLLOWING'
+
+// nearbyPeople
+export const GET_NEARBY = 'GET_NEARBY'
+
+// nearbyServices
+export const GET_SERVICES_NEARBY = 'GET_SERVICES_NEARBY'
+
+// nearbyActivities
+export const GET_ACTIVITIES_NEARBY = 'GET_ACTIVITIES_NEARBY'
+
+// category
+export const GET_CATEGORIES = 'GET_CATEGORIES'
+export const GET_SUBCATEGORIES = 'GET_SUBCATEGORIES'
+export const SET_CURRENT_CATEGORIES = 'SET_CURRENT_CATEGORIES'
+
+// city
+export const GET_COORDS_BY_ID = 'GET_COORDS_BY_ID'
+export const AUTOCOMPLETE_CITY = 'AUTOCOMPLETE_CITY'
+
+// phone
+export const VERIFY_PHONE = 'VERIFY_PHONE'
+export const CHECK_VERIFY_CODE = 'CHECK_VERIFY_CODE'
+
+// photo
+export const POST_PHOTO = 'POST_PHOTO'
+export const SET_AVATAR = 'SET_AVATAR'
+export const DELETE_PHOTO = 'DELETE_PHOTO'
+
+// payment
+export const GET_PAYMENT_BUTTONS = 'GET_PAYMENT_BUTTONS'
+export const GET_PAYMENT_DATA = 'GET_PAYMENT_DATA'
+export const GET_PAYMENT_HISTORY = 'GET_PAYMENT_HISTORY'
+export const SEND_WITHDRAWAL = 'SEND_WITHDRAWAL'
+
+// pay
+export const GET_PRICES = 'GET_PRICES'
+export const GET_USER_BALANCE = 'GET_USER_BALANCE'
+export const PAY_FOR_WATCH_SUBSCRIBERS_ALL = 'PAY_FOR_WATCH_SUBSCRIBERS_ALL'
+export const PAY_FOR_WATCH_ALL_REJECTED = 'PAY_FOR_WATCH_ALL_REJECTED'
+
+// watchDenied
+export const GET_WATCH_DENIED = 'GET_WATCH_DENIED'
+
+// events
+export const GET_EVENT = 'GET_EVENT'
+export const GET_EVENT_SCHEME = 'GET_EVENT_SCHEME'
+export const GET_EVENT_UPDATE = 'GET_EVENT_UPDATE'
+export const GET_EVENT_SVG = 'GET_EVENT_SVG'
+
+// callback
+export const SEND_CALLBACK_DORVEL = 'SEND_CALLBACK_DORVEL'
+
+// notifications
+export const GET_HISTORY_NOTIFICATIONS = 'GET_HISTORY_NOTIFICATIONS'
+
+// faq
+export const GET_FAQ = 'GET_FAQ'

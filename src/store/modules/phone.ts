@@ -1,0 +1,8 @@
+import type { Module } from 'vuex'
+
+const module: Module<any, any> = {
+  namespaced: true,
+  state: () => ({}),
+}
+
+export default module
