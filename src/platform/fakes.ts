@@ -1,3 +1,4 @@
+import { fakeViewPorts } from './fake-ports'
 import type { Container, PlatformName, TokenStorePort } from './types'
 
 /** One call a fake was asked to make. */
@@ -24,6 +25,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
   let linkHandler: ((url: string) => void) | null = null
   let confirmAnswer: 1 | 2 = 2
   const backHandlers: Array<() => void> = []
+  const viewPorts = fakeViewPorts(calls)
   const container: Container = {
     host: {
       ready: () => Promise.resolve(),
@@ -60,8 +62,10 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     analytics: { setUserId: record('analytics', 'setUserId'), logEvent: record('analytics', 'logEvent') },
     socialEvents: { logEvent: record('socialEvents', 'logEvent') },
     links: { open: record('links', 'open') },
+    ...viewPorts.ports,
   }
   return {
+    ...viewPorts.controls,
     container,
     calls,
     tokens: memory,

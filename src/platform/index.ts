@@ -2,10 +2,14 @@ import { analytics, socialEvents } from './analytics'
 import { appLinks } from './app-links'
 import { attribution } from './attribution'
 import { backButton } from './back-button'
+import { browserSheet } from './browser-sheet'
 import { dialer } from './dialer'
 import { dialogs } from './dialogs'
 import { host } from './host'
+import { createInAppBrowser } from './in-app-browser'
 import { openExternal } from './links'
+import { createPosition } from './position'
+import { createSocialLogin } from './social-login'
 import { statusBar } from './status-bar'
 import { createTokenStore } from './token-store'
 import type { Container } from './types'
@@ -25,6 +29,10 @@ export const container: Container = {
   analytics,
   socialEvents,
   links: { open: openExternal },
+  position: createPosition(),
+  browserSheet,
+  inAppBrowser: createInAppBrowser(),
+  socialLogin: createSocialLogin(() => container.inAppBrowser),
 }
 
 export function useContainer(parts: Partial<Container>): void {

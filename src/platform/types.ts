@@ -66,6 +66,62 @@ export interface TokenStorePort {
   remove(key: string): void
 }
 
+/** A position in decimal degrees. */
+export interface PositionFix {
+  latitude: number
+  longitude: number
+}
+
+/** Codes as in the W3C Geolocation API: 1 permission denied, 2 position unavailable, 3 time-out. */
+export interface PositionError {
+  code: number
+  message: string
+}
+
+export interface PositionOptions {
+  enableHighAccuracy: boolean
+  timeout: number
+  maximumAge: number
+}
+
+export interface PositionPort {
+  /** One fix; rejects with a PositionError. */
+  current(options: PositionOptions): Promise<PositionFix>
+  /** Continuous reports until clearWatch; answers the watch's id at once. */
+  watch(options: PositionOptions, onFix: (fix: PositionFix) => void, onError: (error: PositionError) => void): string
+  clearWatch(id: string): void
+}
+
+/** The system browser sheet; a host without one answers false to isAvailable. */
+export interface BrowserSheetPort {
+  isAvailable(): Promise<boolean>
+  /** onClosed runs when the user closes the sheet before it is hidden. */
+  show(url: string, onClosed: () => void): Promise<void>
+  hide(): Promise<void>
+}
+
+export interface InAppBrowserHandlers {
+  /** Every page that loads in the view, by its full address. */
+  onPage(url: string): void
+  /** Once, when the view goes away for any reason. */
+  onClosed(): void
+}
+
+export interface InAppBrowserPort {
+  /** options in the form "location=no,closebuttoncaption=Cancel,toolbarposition=top". */
+  open(url: string, options: string, handlers: InAppBrowserHandlers): { close(): void }
+}
+
+export interface SocialLoginAnswer {
+  userId: string
+  accessToken: string
+}
+
+/** The social network's own login; rejects when it fails or the user gives up. */
+export interface SocialLoginPort {
+  facebook(permissions: readonly string[]): Promise<SocialLoginAnswer>
+}
+
 export interface Container {
   host: HostPort
   statusBar: StatusBarPort
@@ -78,4 +134,8 @@ export interface Container {
   analytics: AnalyticsPort
   socialEvents: SocialEventsPort
   links: LinksPort
+  position: PositionPort
+  browserSheet: BrowserSheetPort
+  inAppBrowser: InAppBrowserPort
+  socialLogin: SocialLoginPort
 }

@@ -1,0 +1,108 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { DefaultWebViewOptions, InAppBrowser, ToolbarPosition } from '@capacitor/inappbrowser'
+import type { InAppBrowserHandlers, InAppBrowserPort } from './types'
+
+/** "location=no,closebuttoncaption=Cancel" as a map of its keys. */
+export function parseViewOptions(options: string): Map<string, string> {
+  const found = new Map<string, string>()
+  for (const part of options.split(',')) {
+    const at = part.indexOf('=')
+    if (at > 0) found.set(part.slice(0, at).trim().toLowerCase(), part.slice(at + 1).trim())
+  }
+  return found
+}
+
+function once(handlers: InAppBrowserHandlers) {
+  let closed = false
+  return () => {
+    if (closed) return false
+    closed = true
+    handlers.onClosed()
+    return true
+  }
+}
+
+/**
+ * The browser build's stand-in: an overlay with a frame on our own origin. It
+ * can read the address of every page of our origin that loads in it; pages of
+ * other origins load but stay unread.
+ */
+export const overlayBrowser: InAppBrowserPort = {
+  open(url, options, handlers) {
+    const settings = parseViewOptions(options)
+    const overlay = document.createElement('div')
+    overlay.className = 'in-app-browser'
+    overlay.dataset.testid = 'in-app-browser'
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:100000;display:flex;background:#fff;' +
+      (settings.get('toolbarposition') === 'bottom' ? 'flex-direction:column-reverse' : 'flex-direction:column')
+    const toolbar = document.createElement('div')
+    toolbar.style.cssText = 'flex:0 0 44px;display:flex;align-items:center;justify-content:flex-end;padding:0 12px;border-bottom:1px solid #ddd'
+    const closeButton = document.createElement('button')
+    closeButton.type = 'button'
+    closeButton.dataset.testid = 'in-app-browser-close'
+    closeButton.textContent = settings.get('closebuttoncaption') || 'Close'
+    closeButton.style.cssText = 'border:0;background:none;font-size:16px;color:#e54b50'
+    toolbar.append(closeButton)
+    const frame = document.createElement('iframe')
+    frame.style.cssText = 'flex:1 1 auto;border:0;width:100%'
+    frame.src = url
+    overlay.append(toolbar, frame)
+
+    const finish = once(handlers)
+    const close = () => {
+      overlay.remove()
+      finish()
+    }
+    frame.addEventListener('load', () => {
+      let href: string | undefined
+      try {
+        href = frame.contentWindow?.location.href
+      } catch {
+        return // another origin: not ours to read
+      }
+      if (href && href !== 'about:blank') handlers.onPage(href)
+    })
+    closeButton.addEventListener('click', close)
+    document.body.append(overlay)
+    return { close }
+  },
+}
+
+/** On a device: the OS web view of the Capacitor in-app browser plugin. */
+export const deviceBrowser: InAppBrowserPort = {
+  open(url, options, handlers) {
+    const settings = parseViewOptions(options)
+    const listeners: Array<Promise<PluginListenerHandle>> = []
+    const finish = once(handlers)
+    const ended = () => {
+      if (finish()) listeners.forEach((l) => void l.then((h) => h.remove()).catch(() => undefined))
+    }
+    listeners.push(
+      InAppBrowser.addListener('browserPageNavigationCompleted', (data) => {
+        if (typeof data?.url === 'string') handlers.onPage(data.url)
+      }),
+      InAppBrowser.addListener('browserClosed', ended),
+    )
+    void InAppBrowser.openInWebView({
+      url,
+      options: {
+        ...DefaultWebViewOptions,
+        showURL: settings.get('location') !== 'no',
+        showToolbar: true,
+        closeButtonText: settings.get('closebuttoncaption') || DefaultWebViewOptions.closeButtonText,
+        toolbarPosition: settings.get('toolbarposition') === 'bottom' ? ToolbarPosition.BOTTOM : ToolbarPosition.TOP,
+      },
+    }).catch(ended)
+    return {
+      close() {
+        void InAppBrowser.close().catch(() => undefined)
+        ended()
+      },
+    }
+  },
+}
+
+export function createInAppBrowser(): InAppBrowserPort {
+  return Capacitor.isNativePlatform() ? deviceBrowser : overlayBrowser
+}
