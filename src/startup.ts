@@ -5,6 +5,8 @@ import { ATTRIBUTION_APP_ID, ATTRIBUTION_DEV_KEY } from './const'
 import auth from './auth'
 import { http } from './http'
 import { container } from './platform'
+import { lang } from './lang'
+import MultiLanguage from './dorvel-plagin/language'
 
 /** Android gets the brand colour; iOS keeps its default style. */
 export async function colourStatusBar(): Promise<void> {
@@ -35,6 +37,8 @@ export async function startApp(root: Component, mount: string | Element = '#app'
   Framework7.use(Framework7Vue)
   const app = createApp(root)
   app.config.globalProperties.$http = http
+  // The interface language comes after the app plugin and the lazy images.
+  app.use(MultiLanguage, lang)
 
   await container.host.ready()
 
