@@ -1,0 +1,115 @@
+import type { Component } from 'vue'
+import placeholder from './screens/placeholder.vue'
+
+export type ScreenName =
+  | 'screens/onboards'
+  | 'screens/profile'
+  | 'screens/balance'
+  | 'screens/settings'
+  | 'screens/nearby'
+  | 'screens/myactivities'
+  | 'screens/invitations'
+  | 'screens/subscribers'
+  | 'screens/notifications'
+  | 'screens/faq'
+  | 'screens/activity'
+  | 'screens/user'
+  | 'screens/place'
+  | 'screens/concert'
+  | 'screens/concert-scheme'
+  | 'screens/filters/people'
+  | 'screens/filters/activities'
+  | 'screens/filters/services'
+  | 'screens/filters/city'
+
+type Loader = () => Promise<{ default: Component }>
+
+/** A screen off the first road, fetched the first time its route opens. */
+export interface LazyScreen {
+  lazy: Loader
+}
+
+export const lazy = (load: Loader): LazyScreen => ({ lazy: load })
+
+/**
+ * Where each screen comes from. A screen that has not landed yet shows the
+ * shared placeholder; a landed one is imported here directly when the first
+ * screen needs it, or through lazy(() => import(...)) otherwise.
+ */
+export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
+  'screens/onboards': placeholder,
+  'screens/profile': placeholder,
+  'screens/balance': placeholder,
+  'screens/settings': placeholder,
+  'screens/nearby': placeholder,
+  'screens/myactivities': placeholder,
+  'screens/invitations': placeholder,
+  'screens/subscribers': placeholder,
+  'screens/notifications': placeholder,
+  'screens/faq': placeholder,
+  'screens/activity': placeholder,
+  'screens/user': placeholder,
+  'screens/place': placeholder,
+  'screens/concert': placeholder,
+  'screens/concert-scheme': placeholder,
+  'screens/filters/people': placeholder,
+  'screens/filters/activities': placeholder,
+  'screens/filters/services': placeholder,
+  'screens/filters/city': placeholder,
+}
+
+/** Every page path of the app, in matching order. */
+export const ROUTE_TABLE: ReadonlyArray<{ path: string; screen: ScreenName }> = [
+  { path: '/onboards/', screen: 'screens/onboards' },
+  { path: '/profile-edit/', screen: 'screens/profile' },
+  { path: '/payment/history', screen: 'screens/balance' },
+  { path: '/settings/', screen: 'screens/settings' },
+  { path: '/people-nearby/', screen: 'screens/nearby' },
+  { path: '/providers/:type/:id', screen: 'screens/nearby' },
+  { path: '/feedbacks/', screen: 'screens/myactivities' },
+  { path: '/invites/', screen: 'screens/invitations' },
+  { path: '/subscribers/', screen: 'screens/subscribers' },
+  { path: '/notifications', screen: 'screens/notifications' },
+  { path: '/faq', screen: 'screens/faq' },
+  { path: '/activity/:type/:id', screen: 'screens/activity' },
+  { path: '/profile/:type/:id/:activity', screen: 'screens/user' },
+  { path: '/place/:type/:id', screen: 'screens/place' },
+  { path: '/concert/:type/:id', screen: 'screens/concert' },
+  { path: '/event-scheme/:id', screen: 'screens/concert-scheme' },
+  { path: '/people-nearby-filter/', screen: 'screens/filters/people' },
+  { path: '/filter/people', screen: 'screens/filters/people' },
+  { path: '/filter/activities', screen: 'screens/filters/activities' },
+  { path: '/filter/services', screen: 'screens/filters/services' },
+  { path: '/filter/city', screen: 'screens/filters/city' },
+]
+
+export interface AppRoute {
+  name: ScreenName
+  path: string
+  alias: string
+  component?: Component
+  asyncComponent?: Loader
+  options: { props: { screen: ScreenName } }
+}
+
+// The router matches a path exactly as written; the other spelling of the
+// trailing "/" is an alias so both open the same screen.
+const otherSpelling = (path: string) => (path.endsWith('/') ? path.slice(0, -1) : path + '/')
+
+const isLazy = (source: Component | LazyScreen): source is LazyScreen =>
+  typeof (source as LazyScreen).lazy === 'function'
+
+/** The table as the screen framework takes it. */
+export function buildRoutes(screens: Record<ScreenName, Component | LazyScreen> = SCREENS): AppRoute[] {
+  return ROUTE_TABLE.map(({ path, screen }) => {
+    const source = screens[screen]
+    const route: AppRoute = { name: screen, path, alias: otherSpelling(path), options: { props: { screen } } }
+    if (isLazy(source)) route.asyncComponent = source.lazy
+    else route.component = source
+    return route
+  })
+}
+
+const routes = buildRoutes()
+
+export default routes
