@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody'
 import { Context } from './lib/context'
 import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
+import mediaRoutes from './routes/media'
 import oauthRoutes from './routes/oauth'
 import realtimeRoutes from './routes/realtime'
 import v1Routes from './routes/v1'
@@ -47,6 +48,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     async (api) => {
       await api.register(oauthRoutes)
       await api.register(diagnosticRoutes)
+      await api.register(mediaRoutes)
       await api.register(v1Routes, { prefix: '/v1' })
     },
     { prefix: API_PREFIX },

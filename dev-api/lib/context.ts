@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { devConfig } from '../config'
 import { failure } from './envelope'
 import { Faults } from './faults'
+import { People } from './people'
 import { RequestLog } from './log'
 import { RealtimeHub } from './realtime'
 import { World } from './state'
@@ -10,6 +11,7 @@ import { TokenService } from './tokens'
 /** Everything the routes share; one per server. */
 export class Context {
   world = new World()
+  people = new People(this.world)
   tokens = new TokenService()
   log = new RequestLog()
   faults = new Faults()
@@ -24,6 +26,7 @@ export class Context {
 
   reset(): void {
     this.world.reset()
+    this.people.reset()
     this.tokens.clear()
     this.log.clear()
     this.faults.clear()

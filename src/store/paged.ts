@@ -126,3 +126,12 @@ export async function loadPage<T = unknown, S = AnyState>(
 export function startLoad<T, S>(context: Pick<ActionContext<S, unknown>, 'commit' | 'state'>, options: LoadOptions<T>): void {
   loadPage(context, options).catch(() => undefined)
 }
+
+/** The usual getters of a list: its records, its flag and whether more can come. */
+export function pagedGetters(keys: PagedKeys = DEFAULT_KEYS) {
+  return {
+    items: (state: AnyState) => state[keys.items],
+    load: (state: AnyState) => state[keys.load],
+    canLoad: (state: AnyState) => canLoad(state[keys.items] as unknown[], state[keys.total]),
+  }
+}

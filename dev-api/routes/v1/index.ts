@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { oauthError } from '../../lib/envelope'
 import balanceRoutes from './balance'
+import notificationRoutes from './notifications'
+import peopleRoutes from './people'
 
 // Everything under "v1" needs a live bearer token; the user comes from it.
 export default async function v1Routes(app: FastifyInstance) {
@@ -16,4 +18,6 @@ export default async function v1Routes(app: FastifyInstance) {
   })
 
   await app.register(balanceRoutes)
+  await app.register(notificationRoutes)
+  await app.register(peopleRoutes)
 }

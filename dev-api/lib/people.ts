@@ -1,0 +1,129 @@
+import { fixture, type SeedUser, type World } from './state'
+
+// Social data of the seeded users: photos, likes, blocks, reports, devices and
+// the own-profile extras. Loaded from fixtures/people.json and reset with the world.
+
+interface PeopleFixture {
+  photos: Record<string, number>
+  likes: Array<[number, number]>
+  blocks: Array<[number, number]>
+  feedbackAwaiting: Record<string, number>
+  awaitingPayments: Record<string, { amount: number; deadline: string; avatar: string }>
+  categoriesRecent: Record<string, unknown[]>
+  feeds: { instagram: unknown; facebook: unknown }
+}
+
+export interface Device {
+  user: string
+  token: string
+  type: string
+}
+
+export const PORTRAITS = '/api/media/portraits/'
+
+export function photoOf(userId: number, n: number) {
+  const url = `${PORTRAITS}${userId}/${n}.svg`
+  return {
+    id: userId * 100 + n,
+    original: url,
+    path: url,
+    thumbnails: { small: url + '?size=small', mid: url + '?size=mid', big: url + '?size=big', long: url + '?size=long' },
+  }
+}
+
+export function ageOf(dateOfBirth: string, now = new Date()): number {
+  const born = new Date(dateOfBirth + 'T00:00:00Z')
+  let age = now.getUTCFullYear() - born.getUTCFullYear()
+  const m = now.getUTCMonth() - born.getUTCMonth()
+  if (m < 0 || (m === 0 && now.getUTCDate() < born.getUTCDate())) age--
+  return age
+}
+
+export function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.sqrt(h))
+}
+
+export class People {
+  photos = new Map<number, number>()
+  likes = new Set<string>()
+  blocks = new Set<string>()
+  reports: Array<Record<string, unknown> & { from: number }> = []
+  devices: Device[] = []
+  settings = new Map<number, Record<string, boolean>>()
+  feedback: Array<{ from: number; message: string }> = []
+  data!: PeopleFixture
+
+  constructor(private world: World) {
+    this.reset()
+  }
+
+  reset(): void {
+    this.data = fixture<PeopleFixture>('people.json')
+    this.photos = new Map(Object.entries(this.data.photos).map(([id, n]) => [Number(id), n]))
+    this.likes = new Set(this.data.likes.map(([from, to]) => `${from}>${to}`))
+    this.blocks = new Set((this.data.blocks ?? []).map(([from, to]) => `${from}>${to}`))
+    this.reports = []
+    this.devices = []
+    this.settings = new Map()
+    this.feedback = []
+  }
+
+  likes_(from: number, to: number): boolean {
+    return this.likes.has(`${from}>${to}`)
+  }
+
+  blocked(a: number, b: number): boolean {
+    return this.blocks.has(`${a}>${b}`) || this.blocks.has(`${b}>${a}`)
+  }
+
+  /** Another user as the viewer sees them. */
+  userView(user: SeedUser, viewerId: number) {
+    const count = this.photos.get(user.id) ?? 0
+    const photos = Array.from({ length: count }, (_, i) => photoOf(user.id, i + 1))
+    const viewer = this.world.user(viewerId)
+    return {
+      id: user.id,
+      firstname: user.firstname,
+      age: ageOf(user.date_of_birth),
+      gender: user.gender,
+      show_date_of_birth: user.show_date_of_birth,
+      avatar: photos[0] ?? {},
+      albums: [{ id: user.id * 10, photos }],
+      about: user.about,
+      work: user.work,
+      city: user.city,
+      distance:
+        viewer?.location && user.location ? Math.round(distanceKm(viewer.location, user.location) * 10) / 10 : null,
+      like: this.likes_(viewerId, user.id),
+      user_likes_me: this.likes_(user.id, viewerId),
+    }
+  }
+
+  /** The signed-in user's own record. */
+  profileView(user: SeedUser) {
+    const base = this.userView(user, user.id)
+    return {
+      ...base,
+      date_of_birth: user.date_of_birth,
+      locale: user.locale,
+      ...(this.settings.has(user.id) ? { settings: this.settings.get(user.id) } : {}),
+      phone_number: user.phone_number,
+      phone_verified: user.phone_verified,
+      hasVerificationCode: false,
+      instagram_id: user.instagram_id,
+      facebook_id: user.facebook_id,
+      instagram_data: user.instagram_id ? JSON.stringify({ username: user.firstname.toLowerCase() + '.' + user.id, id: user.instagram_id }) : '',
+      facebook_data: user.facebook_id ? JSON.stringify({ name: user.firstname, id: user.facebook_id }) : '',
+      location: user.location,
+    }
+  }
+
+  /** A feed with the user's own picture addresses filled in. */
+  feed(provider: 'instagram' | 'facebook', userId: number): unknown {
+    return JSON.parse(JSON.stringify(this.data.feeds[provider]).replaceAll('{id}', String(userId)))
+  }
+}

@@ -1,0 +1,230 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { self } from '../../lib/context'
+import { failure, ok, page } from '../../lib/envelope'
+import { ageOf, distanceKm } from '../../lib/people'
+import type { SeedUser } from '../../lib/state'
+
+type Id = { Params: { id: string } }
+
+// The own profile, other users, likes and matches, block and report, devices,
+// and the people search.
+export default async function peopleRoutes(app: FastifyInstance) {
+  const { world, people } = app.ctx
+
+  const other = (reply: FastifyReply, raw: unknown): SeedUser | null => {
+    const id = typeof raw === 'number' ? raw : /^[0-9]+$/.test(String(raw)) ? Number(raw) : NaN
+    const user = Number.isSafeInteger(id) ? world.user(id) : undefined
+    if (!user) void reply.code(404).send(failure(404, 'User not found'))
+    return user ?? null
+  }
+  const me = (request: FastifyRequest) => world.user(request.userId!)!
+  const view = (request: FastifyRequest) => (u: SeedUser) => people.userView(u, request.userId!)
+
+  app.get<Id>('/users/:id', async (request, reply) => {
+    const user = other(reply, request.params.id)
+    if (!user) return reply
+    if (user.id === request.userId) return ok(people.profileView(user))
+    if (people.blocked(request.userId!, user.id)) return reply.code(404).send(failure(404, 'User not found'))
+    return ok(people.userView(user, request.userId!))
+  })
+
+  app.put<Id & { Body: Record<string, unknown> }>('/users/:id', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    const user = me(request)
+    const body = request.body ?? {}
+    if (typeof body.dateOfBirth === 'string') {
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(body.dateOfBirth) || ageOf(body.dateOfBirth) < 18) {
+        return reply.code(400).send(failure(400, 'User is not adult', 1001))
+      }
+      user.date_of_birth = body.dateOfBirth
+    }
+    if (typeof body.showDateOfBirth === 'boolean') user.show_date_of_birth = body.showDateOfBirth
+    if (typeof body.about === 'string') user.about = body.about.slice(0, 500)
+    if (typeof body.work === 'string') user.work = body.work.slice(0, 200)
+    if (typeof body.city === 'string') user.city = body.city.slice(0, 100)
+    return ok({
+      show_date_of_birth: user.show_date_of_birth,
+      date_of_birth: user.date_of_birth,
+      about: user.about,
+      work: user.work,
+      city: user.city,
+      age: ageOf(user.date_of_birth),
+    })
+  })
+
+  app.post<Id & { Body: { latitude?: unknown; longitude?: unknown } }>('/users/:id/locations', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    const latitude = Number(request.body?.latitude)
+    const longitude = Number(request.body?.longitude)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+      return reply.code(400).send(failure(400, 'Bad position'))
+    }
+    me(request).location = { latitude, longitude }
+    return ok({ latitude, longitude })
+  })
+
+  app.post<{ Body: { locale?: unknown } }>('/users/locales', async (request, reply) => {
+    const locale = request.body?.locale
+    if (locale !== 'ru' && locale !== 'en') return reply.code(400).send(failure(400, 'Unknown locale'))
+    me(request).locale = locale
+    return ok({ locale })
+  })
+
+  app.put<Id & { Body: Record<string, unknown> }>('/users/:id/settings', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    const b = request.body ?? {}
+    const settings = {
+      invitations_new: b.invitationsNew !== false,
+      subscribers_new: b.subscribersNew !== false,
+      meeting_notify: b.meetingNotify !== false,
+      activity_notify: b.activityNotify !== false,
+    }
+    people.settings.set(id, settings)
+    return ok(settings)
+  })
+
+  app.get<Id & { Querystring: { provider?: string } }>('/users/:id/feed', async (request, reply) => {
+    const user = other(reply, request.params.id)
+    if (!user) return reply
+    const provider = request.query.provider
+    if (provider !== 'instagram' && provider !== 'facebook') return reply.code(400).send(failure(400, 'Unknown provider'))
+    const linked = provider === 'instagram' ? user.instagram_id : user.facebook_id
+    if (!linked) return reply.code(404).send(failure(404, 'Account is not linked'))
+    return ok(people.feed(provider, user.id))
+  })
+
+  app.get<Id>('/users/:id/mutuals', async (request, reply) => {
+    const user = other(reply, request.params.id)
+    if (!user) return reply
+    const mine = [...world.users.values()].filter((u) => u.id !== user.id && u.id !== request.userId)
+    const friends = mine.filter((u) => u.facebook_id && user.facebook_id && me(request).facebook_id).map(view(request))
+    const likes = mine.filter((u) => people.likes_(user.id, u.id) && people.likes_(request.userId!, u.id)).map(view(request))
+    return ok({ friends, likes, total: friends.length })
+  })
+
+  app.get<Id>('/users/:id/categories/recent', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    return ok(people.data.categoriesRecent[String(id)] ?? [])
+  })
+
+  app.get<Id>('/users/:id/feedback', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    return ok(people.data.feedbackAwaiting[String(id)] ?? 0)
+  })
+
+  app.get<Id>('/users/:id/awaiting/payments/number', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    return ok(people.data.awaitingPayments[String(id)] ?? { amount: 0, deadline: null, avatar: null })
+  })
+
+  app.post<Id & { Body: { user?: unknown; token?: unknown; type?: unknown } }>('/users/:id/devices', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    const { user, token, type } = request.body ?? {}
+    if (String(user) !== String(id)) return reply.code(403).send(failure(403, 'Access denied'))
+    if (typeof token !== 'string' || token === '' || type !== 'fcm') return reply.code(400).send(failure(400, 'Bad device'))
+    people.devices = people.devices.filter((d) => d.token !== token)
+    people.devices.push({ user: String(id), token, type })
+    return ok(true)
+  })
+
+  app.delete<{ Querystring: { token?: string } }>('/devices', async (request, reply) => {
+    const token = request.query.token
+    if (typeof token !== 'string' || token === '') return reply.code(400).send(failure(400, 'No token'))
+    people.devices = people.devices.filter((d) => !(d.user === String(request.userId) && d.token === token))
+    return ok(true)
+  })
+
+  app.post<{ Body: { message?: unknown } }>('/users/feedback', async (request, reply) => {
+    const message = request.body?.message
+    if (typeof message !== 'string' || message.trim() === '') return reply.code(400).send(failure(400, 'Empty message'))
+    people.feedback.push({ from: request.userId!, message })
+    return ok(true)
+  })
+
+  app.post<Id>('/likes/:id', async (request, reply) => {
+    const user = other(reply, request.params.id)
+    if (!user) return reply
+    if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot like yourself'))
+    people.likes.add(`${request.userId}>${user.id}`)
+    return ok({ match: people.likes_(user.id, request.userId!) })
+  })
+
+  app.post<{ Body: { user?: unknown } }>('/block/user', async (request, reply) => {
+    const user = other(reply, request.body?.user)
+    if (!user) return reply
+    if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot block yourself'))
+    people.blocks.add(`${request.userId}>${user.id}`)
+    return ok(true)
+  })
+
+  app.post<{ Body: Record<string, unknown> }>('/report/user', async (request, reply) => {
+    const body = request.body ?? {}
+    const user = other(reply, body.reportedUser)
+    if (!user) return reply
+    if (typeof body.cause !== 'string' || body.cause === '') return reply.code(400).send(failure(400, 'No cause'))
+    people.reports.push({ ...body, from: request.userId! })
+    return ok(true)
+  })
+
+  // Matches: both like each other. Admirers: they like me, I have not liked back.
+  const matches = (id: number) => [...world.users.values()].filter((u) => u.id !== id && people.likes_(u.id, id) && people.likes_(id, u.id) && !people.blocked(id, u.id))
+  const admirers = (id: number) => [...world.users.values()].filter((u) => u.id !== id && people.likes_(u.id, id) && !people.likes_(id, u.id) && !people.blocked(id, u.id))
+
+  app.get<{ Querystring: { page?: string } }>('/likes/match', async (request) => page(matches(request.userId!).map(view(request)), request.query.page))
+  app.get<{ Querystring: { page?: string } }>('/interested/in/me', async (request) => page(admirers(request.userId!).map(view(request)), request.query.page))
+
+  // Dropping a person from a list takes back their like of me.
+  const dropOne = (list: 'followers' | 'following') =>
+    app.delete<Id>(`/${list}/:id`, async (request, reply) => {
+      const user = other(reply, request.params.id)
+      if (!user) return reply
+      people.likes.delete(`${user.id}>${request.userId}`)
+      return ok(true)
+    })
+  const dropAll = (list: 'followers' | 'following', of: (id: number) => SeedUser[]) =>
+    app.delete<Id>(`/${list}/:id/all`, async (request, reply) => {
+      const id = self(request, reply, request.params.id)
+      if (id === null) return reply
+      for (const u of of(id)) people.likes.delete(`${u.id}>${id}`)
+      return ok(true)
+    })
+  dropOne('followers')
+  dropOne('following')
+  dropAll('followers', matches)
+  dropAll('following', admirers)
+
+  app.get<Id & { Querystring: Record<string, string | undefined> }>('/users/:id/nearby', async (request, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    const q = request.query
+    const latitude = Number(q.latitude)
+    const longitude = Number(q.longitude)
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return reply.code(400).send(failure(400, 'Bad position'))
+    const minAge = Number(q.min_age ?? 18)
+    const maxAge = Number(q.max_age ?? 70)
+    const radius = Number(q.radius ?? 40)
+    const gender = q.gender ?? 'u'
+    const facebookOnly = q.facebook === 'true' || q.facebook === '1'
+    const here = { latitude, longitude }
+    const found = [...world.users.values()]
+      .filter((u) => u.id !== id && u.location && !people.blocked(id, u.id))
+      .filter((u) => gender === 'u' || u.gender === gender)
+      .filter((u) => {
+        const age = ageOf(u.date_of_birth)
+        return age >= minAge && age <= maxAge
+      })
+      .filter((u) => !facebookOnly || (u.facebook_id !== null && me(request).facebook_id !== null))
+      .map((u) => ({ u, km: distanceKm(here, u.location!) }))
+      .filter(({ km }) => km <= radius)
+      .sort((a, b) => a.km - b.km)
+      .map(({ u, km }) => ({ ...people.userView(u, id), distance: Math.round(km * 10) / 10 }))
+    return page(found, q.page)
+  })
+}
