@@ -1,4 +1,5 @@
 import { fakeViewPorts } from './fake-ports'
+import { fakeShellPorts } from './fake-shell-ports'
 import type { Container, PlatformName, TokenStorePort } from './types'
 
 /** One call a fake was asked to make. */
@@ -26,6 +27,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
   let confirmAnswer: 1 | 2 = 2
   const backHandlers: Array<() => void> = []
   const viewPorts = fakeViewPorts(calls)
+  const shellPorts = fakeShellPorts(calls)
   const container: Container = {
     host: {
       ready: () => Promise.resolve(),
@@ -63,9 +65,11 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     socialEvents: { logEvent: record('socialEvents', 'logEvent') },
     links: { open: record('links', 'open') },
     ...viewPorts.ports,
+    ...shellPorts.ports,
   }
   return {
     ...viewPorts.controls,
+    ...shellPorts.controls,
     container,
     calls,
     tokens: memory,

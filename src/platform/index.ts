@@ -10,6 +10,11 @@ import { createInAppBrowser } from './in-app-browser'
 import { openExternal } from './links'
 import { createPosition } from './position'
 import { createSocialLogin } from './social-login'
+import { datePicker } from './date-picker'
+import { lifecycle } from './lifecycle'
+import { network } from './network'
+import { push } from './push'
+import { splash } from './splash'
 import { statusBar } from './status-bar'
 import { createTokenStore } from './token-store'
 import type { Container } from './types'
@@ -33,6 +38,11 @@ export const container: Container = {
   browserSheet,
   inAppBrowser: createInAppBrowser(),
   socialLogin: createSocialLogin(() => container.inAppBrowser),
+  splash,
+  network,
+  lifecycle,
+  push,
+  datePicker,
 }
 
 export function useContainer(parts: Partial<Container>): void {

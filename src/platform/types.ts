@@ -122,6 +122,58 @@ export interface SocialLoginPort {
   facebook(permissions: readonly string[]): Promise<SocialLoginAnswer>
 }
 
+/** The system splash screen shown while the app starts. */
+export interface SplashPort {
+  hide(): Promise<void>
+}
+
+export interface NetworkPort {
+  connected(): Promise<boolean>
+  /** Every change of the connection, true when it is back. */
+  onChange(handler: (online: boolean) => void): void
+}
+
+export interface LifecyclePort {
+  /** The app came back to the foreground. */
+  onResume(handler: () => void): void
+  /** The installed app's version number, or null where the host has none. */
+  version(): Promise<string | null>
+}
+
+/** A notification opened from the tray (tapped) or shown while the app was in front. */
+export interface PushTap {
+  data: Record<string, unknown>
+  tapped: boolean
+}
+
+export interface PushPort {
+  permitted(): Promise<boolean>
+  requestPermission(): Promise<boolean>
+  /** The device's push token; rejects when the service has none. */
+  token(): Promise<string>
+  /** One handler per kind: setting a handler replaces the one before. */
+  setTokenHandler(handler: (token: string) => void): void
+  setTapHandler(handler: (notification: PushTap) => void): void
+  setBadge(count: number): Promise<void>
+}
+
+export interface DatePickerOptions {
+  mode: 'date' | 'datetime'
+  /** "YYYY-MM-DD" or "YYYY-MM-DDTHH:mm". */
+  date: string
+  min?: string
+  max?: string
+  minuteInterval?: number
+  locale: string
+  doneLabel: string
+  cancelLabel: string
+}
+
+export interface DatePickerPort {
+  /** The chosen value in the form of `date`, or null when the user cancels. */
+  pick(options: DatePickerOptions): Promise<string | null>
+}
+
 export interface Container {
   host: HostPort
   statusBar: StatusBarPort
@@ -138,4 +190,9 @@ export interface Container {
   browserSheet: BrowserSheetPort
   inAppBrowser: InAppBrowserPort
   socialLogin: SocialLoginPort
+  splash: SplashPort
+  network: NetworkPort
+  lifecycle: LifecyclePort
+  push: PushPort
+  datePicker: DatePickerPort
 }
