@@ -69,3 +69,6 @@ export const ATTRIBUTION_DEV_KEY = setting('VITE_ATTRIBUTION_DEV_KEY', 'devAttri
 export const ATTRIBUTION_APP_ID = setting('VITE_ATTRIBUTION_APP_ID', 'id0000000000')
 export const CHECKOUT_URL = setting('VITE_CHECKOUT_URL', '/api/liqpay-checkout/api/3/checkout')
 export const CINEMA_URL = setting('VITE_CINEMA_URL', 'http://127.0.0.1:5173/cinema/')
+// Video site: its watch page ("watch?v=") and its still-picture host ("vi/<id>/hqdefault.jpg").
+export const VIDEO_SITE_URL = root(setting('VITE_VIDEO_SITE_URL', 'http://127.0.0.1:5173/video/'))
+export const VIDEO_IMAGE_URL = root(setting('VITE_VIDEO_IMAGE_URL', 'http://127.0.0.1:5173/video-stills/'))

@@ -7,6 +7,7 @@ import { http } from './http'
 import { container } from './platform'
 import { lang } from './lang'
 import MultiLanguage from './dorvel-plagin/language'
+import { brandColors, registerKitWidgets, registerListWidgets } from './dorvel-plagin/dorvel-ui'
 
 /** Android gets the brand colour; iOS keeps its default style. */
 export async function colourStatusBar(): Promise<void> {
@@ -34,9 +35,15 @@ export async function startApp(root: Component, mount: string | Element = '#app'
   // App links reach the page-level mailbox for the whole run.
   void container.appLinks.listen((url) => window.handleOpenURL(url))
 
+  // Widget kit: only the brand colours get a colour scheme built.
+  Framework7.use(brandColors)
   Framework7.use(Framework7Vue)
   const app = createApp(root)
+  // Widget kit: the list widgets for every template.
+  registerListWidgets(app)
   app.config.globalProperties.$http = http
+  // Widget kit: button, avatar and menu icon, with the app plugin.
+  registerKitWidgets(app)
   // The interface language comes after the app plugin and the lazy images.
   app.use(MultiLanguage, lang)
 

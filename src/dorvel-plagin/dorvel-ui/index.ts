@@ -1,0 +1,49 @@
+import type { App } from 'vue'
+import type Framework7 from 'framework7/lite'
+import 'framework7/components/fab/css'
+import 'framework7/components/preloader/css'
+import '../../assets/static/sass/main.scss'
+import myVirtualList from '../../components/my-virtual-list.vue'
+import progressiveBg from '../../components/progressive-bg.vue'
+import emptyPage from '../../components/empty-page.vue'
+import fabButton from '../../components/fab-button.vue'
+import dorvelUiButton from './dorvel-ui-button.vue'
+import dorvelUiAvatar from './dorvel-ui-avatar.vue'
+import menuOpenIcon from './menu-open-icon.vue'
+
+function register(app: App, widgets: Record<string, unknown>) {
+  for (const [tag, widget] of Object.entries(widgets)) {
+    // Installing twice (the app plugin and start-up) must not warn or replace.
+    if (!app.component(tag)) app.component(tag, widget as never)
+  }
+}
+
+/** The list widgets every template may use. */
+export function registerListWidgets(app: App): void {
+  register(app, { 'my-virtual-list': myVirtualList, 'progressive-bg': progressiveBg, 'empty-page': emptyPage, 'fab-button': fabButton })
+}
+
+/** The button, the avatar and the menu icon, which the app plugin offers to every template. */
+export function registerKitWidgets(app: App): void {
+  register(app, { 'dorvel-ui-button': dorvelUiButton, 'dorvel-ui-avatar': dorvelUiAvatar, 'menu-open-icon': menuOpenIcon })
+}
+
+/**
+ * The one brand palette: Framework7 builds a Material colour scheme for every
+ * colour it knows when an app is created (about 140 ms each on a fast phone).
+ * Dropping the unused ones before that is most of the start-up cost saved.
+ */
+export const BRAND_COLORS: Readonly<Record<string, string>> = Object.freeze({ primary: '#e54b50', red: '#e54b50' })
+
+type Framework7Module = Parameters<typeof Framework7.use>[0]
+
+export const brandColors = {
+  name: 'dorvel-brand-colors',
+  install() {},
+  create(this: { params: { colors?: Record<string, string> } }) {
+    const colors = this.params.colors
+    if (!colors) return
+    for (const name of Object.keys(colors)) if (!(name in BRAND_COLORS)) delete colors[name]
+    Object.assign(colors, BRAND_COLORS)
+  },
+} as unknown as Framework7Module
