@@ -1,10 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import { Context } from './lib/context'
+import checkoutRoutes from './routes/checkout'
 import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
+import ledgerControlRoutes from './routes/ledger-control'
+import lookupRoutes from './routes/lookups'
 import mediaRoutes from './routes/media'
 import oauthRoutes from './routes/oauth'
+import socialRoutes from './routes/social'
 import realtimeRoutes from './routes/realtime'
 import v1Routes from './routes/v1'
 
@@ -47,13 +51,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(
     async (api) => {
       await api.register(oauthRoutes)
+      await api.register(socialRoutes)
       await api.register(diagnosticRoutes)
       await api.register(mediaRoutes)
+      await api.register(checkoutRoutes)
+      await api.register(lookupRoutes)
       await api.register(v1Routes, { prefix: '/v1' })
     },
     { prefix: API_PREFIX },
   )
   await app.register(realtimeRoutes)
   if (options.control) await app.register(controlRoutes, { prefix: '/__control' })
+  if (options.control) await app.register(ledgerControlRoutes, { prefix: '/__control' })
   return app
 }

@@ -3,6 +3,8 @@ import Framework7 from 'framework7/lite'
 import Framework7Vue from 'framework7-vue'
 import { ATTRIBUTION_APP_ID, ATTRIBUTION_DEV_KEY } from './const'
 import auth from './auth'
+// Social sign-in and linking join the sign-in state.
+import './social'
 import { http } from './http'
 import { container } from './platform'
 import { lang } from './lang'
