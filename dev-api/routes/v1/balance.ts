@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { self } from '../../lib/context'
-import { failure, ok } from '../../lib/envelope'
+import { failure, ok, page } from '../../lib/envelope'
+import { digest, ledgerOf, payments } from '../../lib/ledger'
+
+const free = (b: { balance: number; hold_credit: number }) => b.balance - b.hold_credit
 
 export default async function balanceRoutes(app: FastifyInstance) {
   // The whole balance, the held part included.
@@ -10,5 +13,76 @@ export default async function balanceRoutes(app: FastifyInstance) {
     const user = app.ctx.world.user(id)
     if (!user) return reply.code(404).send(failure(404, 'User not found'))
     return ok({ balance: user.balance.balance, hold_credit: user.balance.hold_credit })
+  })
+
+  app.get('/activities/prices/', async () => ok(payments.watchPrices))
+
+  // The paid unlocks of an owner's subscriber lists, charged to the free balance.
+  const unlock = (kind: 'all' | 'rejected') => async (request: { params: { id: string }; userId: number | null }, reply: import('fastify').FastifyReply) => {
+    const activityId = Number(request.params.id)
+    if (!Number.isInteger(activityId) || activityId <= 0) return reply.code(404).send(failure(404, 'Activity not found'))
+    const user = app.ctx.world.user(request.userId!)!
+    const price = Math.round(
+      kind === 'all' ? payments.watchPrices.activity_subscriber_watch_all_price : payments.watchPrices.activity_subscriber_watch_again_price,
+    )
+    if (free(user.balance) < price) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
+    user.balance.balance -= price
+    const ledger = ledgerOf(app.ctx)
+    ledger.unlocks.push({ userId: user.id, activityId, kind, price })
+    ledger.record(user.id, { amount: price, type: 'payment', transaction_cause: 'watch_subscribers', activity: { id: activityId } })
+    app.ctx.notify(user.id, 'payment', { amount: price, activity_id: activityId })
+    return ok({ activity: activityId, price })
+  }
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', unlock('all'))
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-subscribers-rejected', unlock('rejected'))
+
+  // Top-up choices: a bare map of unit count to its price in hryvnias.
+  app.get('/payment/buttons', async (request) => {
+    const asked = (request.query as Record<string, unknown>).amount
+    const counts = asked === undefined ? Object.keys(payments.unitPrice) : ([] as unknown[]).concat(asked).map(String)
+    return Object.fromEntries(counts.map((n) => [n, payments.unitPrice[n] ?? Number(n)]))
+  })
+
+  app.get('/payment/data', async (request, reply) => {
+    const amount = Number((request.query as Record<string, unknown>).amount)
+    if (!Number.isFinite(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount is required'))
+    return { amount, uah: payments.unitPrice[String(amount)] || amount, currency: 'UAH' }
+  })
+
+  app.get('/user/balance/history', async (request) =>
+    page(ledgerOf(app.ctx).entries(request.userId!), (request.query as Record<string, unknown>).page),
+  )
+
+  app.get('/unviewed/subscribers', async (request) =>
+    page(payments.unviewed[String(request.userId)] ?? [], (request.query as Record<string, unknown>).page),
+  )
+
+  // The withdrawal: the card number is a 16-digit JSON number, read from the raw
+  // text because a parsed number would lose its last digits.
+  await app.register(async (refund) => {
+    refund.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+      try {
+        const raw = String(text)
+        const parsed = JSON.parse(raw) as Record<string, unknown>
+        const card = /"card"\s*:\s*(-?[0-9.eE+-]+)\s*[,}]/.exec(raw)?.[1] ?? null
+        // The request log keeps only the last four digits.
+        done(null, { ...parsed, card: card && /^[0-9]{16}$/.test(card) ? '**** ' + card.slice(-4) : null, cardDigits: card })
+      } catch (error) {
+        done(error as Error, undefined)
+      }
+    })
+    refund.post('/request_for_refund', async (request, reply) => {
+      const body = (request.body ?? {}) as { amount?: unknown; name?: unknown; cardDigits?: string | null }
+      const digits = body.cardDigits ?? ''
+      delete (body as Record<string, unknown>).cardDigits
+      const user = app.ctx.world.user(request.userId!)!
+      const amount = body.amount
+      if (!/^[0-9]{16}$/.test(digits)) return reply.code(400).send(failure(400, 'Card number must have 16 digits'))
+      if (typeof body.name !== 'string' || body.name.trim() === '') return reply.code(400).send(failure(400, 'Card holder is required'))
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount must be a whole number'))
+      if (amount > free(user.balance)) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
+      ledgerOf(app.ctx).withdrawals.push({ userId: user.id, amount, name: body.name, cardDigest: digest(digits), last4: digits.slice(-4) })
+      return ok(true)
+    })
   })
 }

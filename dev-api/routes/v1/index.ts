@@ -3,6 +3,9 @@ import { oauthError } from '../../lib/envelope'
 import balanceRoutes from './balance'
 import notificationRoutes from './notifications'
 import peopleRoutes from './people'
+import phoneRoutes from './phone'
+import photoRoutes from './photos'
+import placeRoutes from './places'
 
 // Everything under "v1" needs a live bearer token; the user comes from it.
 export default async function v1Routes(app: FastifyInstance) {
@@ -20,4 +23,7 @@ export default async function v1Routes(app: FastifyInstance) {
   await app.register(balanceRoutes)
   await app.register(notificationRoutes)
   await app.register(peopleRoutes)
+  await app.register(placeRoutes)
+  await app.register(photoRoutes)
+  await app.register(phoneRoutes)
 }

@@ -1,0 +1,133 @@
+import { fixture } from './state'
+
+// Places (services of providers) and events, read-only, from fixtures/places.json.
+
+export interface SeedService {
+  id: number
+  name: string
+  category: number
+  /** How many photos the first album has, and how many menu pages the second. */
+  pictures: number
+  menu: number
+  [field: string]: unknown
+}
+
+export interface SeedEvent {
+  id: number
+  title: string
+  [field: string]: unknown
+}
+
+interface PlacesFixture {
+  categories: Array<{ id: number; name: string; price_level: number }>
+  services: SeedService[]
+  lastVisited: Record<string, number>
+  events: SeedEvent[]
+}
+
+const seed = fixture<PlacesFixture>('places.json')
+
+export const PLACE_PICTURES = '/api/media/places/'
+
+function picture(owner: string, n: number) {
+  const url = `${PLACE_PICTURES}${owner}/${n}.svg`
+  return { id: Number(owner.replace(/\D/g, '')) * 100 + n, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } }
+}
+
+/** A service as the server sends it: photos in the first album, the menu in the second. */
+export function serviceView(service: SeedService, distance?: number) {
+  const { pictures, menu, category, ...rest } = service
+  const photos = Array.from({ length: pictures }, (_, i) => picture(`service-${service.id}`, i + 1))
+  const menuPages = Array.from({ length: menu }, (_, i) => picture(`menu-${service.id}`, i + 1))
+  return {
+    ...rest,
+    picture: photos[0]?.original ?? '',
+    albums: [
+      { id: service.id * 10 + 1, photos },
+      { id: service.id * 10 + 2, photos: menuPages },
+    ],
+    ...(distance === undefined ? {} : { distance }),
+  }
+}
+
+export const catalogue = {
+  categories: seed.categories,
+  services: seed.services,
+  events: seed.events,
+  service: (id: number) => seed.services.find((s) => s.id === id),
+  event: (id: number) => seed.events.find((e) => e.id === id),
+  lastVisited: (userId: number) => {
+    const id = seed.lastVisited[String(userId)]
+    return id === undefined ? undefined : seed.services.find((s) => s.id === id)
+  },
+  search(q: string, category?: number) {
+    const text = q.trim().toLowerCase()
+    return seed.services.filter(
+      (s) =>
+        (!category || s.category === category) &&
+        (text === '' || s.name.toLowerCase().includes(text) || String((s.provider as { name?: string })?.name ?? '').toLowerCase().includes(text)),
+    )
+  },
+  searchEvents(q: string) {
+    const text = q.trim().toLowerCase()
+    return seed.events.filter((e) => text === '' || e.title.toLowerCase().includes(text))
+  },
+}
+
+interface Seat {
+  placeId: number
+  row: number
+  number: number
+  price: number
+  status: 'free' | 'sold'
+}
+
+// A small hall: a fan zone at the stage and two rows of four seats.
+const FAN_ZONE = { id: 901, price: 450, name: 'Фан-зона' }
+const SEATS: Seat[] = [1, 2].flatMap((row) =>
+  [1, 2, 3, 4].map((number) => ({ placeId: 9000 + row * 10 + number, row, number, price: 700, status: row === 1 && number === 4 ? 'sold' : 'free' })),
+)
+const COLOUR = { 450: 0, 700: 1 } as const
+
+/** The seat scheme of an event: markup whose zones and seats carry their data in `data-` attributes. */
+export function schemeSvg(eventId: number, sectorId?: number) {
+  const seats = SEATS.map((s) => {
+    const x = 40 + (s.number - 1) * 60
+    const y = 140 + (s.row - 1) * 60
+    const colour = COLOUR[s.price as 700]
+    return (
+      `<g class="seat" data-id="${s.placeId}" data-place-id="${s.placeId}" data-number="${s.number}" data-row="${s.row}"` +
+      ` data-name="Партер" data-price="${s.price}" data-status="${s.status}" data-included="1"` +
+      ` data-min-price="${s.price}" data-max-price="${s.price}" data-fan="0" data-color="${colour}">` +
+      `<rect x="${x}" y="${y}" width="44" height="44" rx="8"/><text x="${x + 22}" y="${y + 28}" text-anchor="middle">${s.number}</text></g>`
+    )
+  }).join('')
+  const fan =
+    `<g class="zone" data-id="${FAN_ZONE.id}" data-name="${FAN_ZONE.name}" data-price="${FAN_ZONE.price}" data-status="free"` +
+    ` data-included="1" data-min-price="${FAN_ZONE.price}" data-max-price="${FAN_ZONE.price}" data-fan="1" data-color="${COLOUR[450]}">` +
+    `<rect x="40" y="40" width="224" height="70" rx="10"/><text x="152" y="82" text-anchor="middle">${FAN_ZONE.name}</text></g>`
+  const stage = '<rect class="stage" x="40" y="10" width="224" height="20" rx="4"/>'
+  const body = sectorId === undefined ? stage + fan + seats : seats
+  return {
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 304 280" data-event-id="${eventId}">${body}</svg>`,
+    prices: { '450': COLOUR[450], '700': COLOUR[700] },
+  }
+}
+
+/** The scheme's data: its prices and its sectors. */
+export function schemeData(eventId: number) {
+  return { event: eventId, prices: [{ amount: 450, color: 0 }, { amount: 700, color: 1 }], sectors: [{ id: 1, name: 'Партер' }] }
+}
+
+/** A placeholder picture of a place, an event or a menu page. */
+export function placeSvg(owner: string, n: number): string {
+  const grounds = ['#4b89e5', '#864bff', '#3fb28f', '#f08a4b', '#e54b50']
+  const ground = grounds[(owner.length + n) % grounds.length]
+  const label = owner.replace(/[^a-z0-9-]/gi, '')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600" viewBox="0 0 800 600">
+<rect width="800" height="600" fill="${ground}"/>
+<path d="M0 600 L260 300 L420 460 L560 340 L800 600 Z" fill="#1b1d1c" opacity="0.35"/>
+<circle cx="620" cy="150" r="60" fill="#ffd56a"/>
+<text x="40" y="70" font-family="sans-serif" font-size="36" fill="#fff">${label} · ${n}</text>
+</svg>`
+}

@@ -1,0 +1,52 @@
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { failure, ok } from '../../lib/envelope'
+import { imageSize } from '../../lib/image-size'
+import { ledgerOf } from '../../lib/ledger'
+
+// Profile photos: the multipart upload (field "photos"), the avatar and deleting.
+
+export const UPLOADS = '/api/media/uploads/'
+const MIN_WIDTH = 640
+const MIN_HEIGHT = 920
+
+export default async function photoRoutes(app: FastifyInstance) {
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } })
+
+  /** Seeded photos are numbered by their owner (user id times 100 plus n); uploads are in the ledger. */
+  const owns = (userId: number, photoId: number) => {
+    const upload = ledgerOf(app.ctx).uploads.get(photoId)
+    return upload ? upload.userId === userId : Math.floor(photoId / 100) === userId
+  }
+
+  app.post<{ Params: { album: string } }>('/photos/:album', async (request, reply) => {
+    const userId = request.userId!
+    // A user's first album is numbered by the user id times 10.
+    if (Number(request.params.album) !== userId * 10) return reply.code(403).send(failure(403, 'Access denied'))
+    if (!request.isMultipart()) return reply.code(400).send(failure(400, 'Expected a multipart form'))
+    const part = await request.file()
+    if (!part || part.fieldname !== 'photos') return reply.code(400).send(failure(400, 'Field "photos" is required'))
+    const bytes = await part.toBuffer()
+    const size = imageSize(bytes)
+    if (!size) return reply.code(415).send(failure(415, 'Not a picture'))
+    if (size.width < MIN_WIDTH || size.height < MIN_HEIGHT) return reply.code(418).send(failure(418, `Photo must be at least ${MIN_WIDTH}x${MIN_HEIGHT}`))
+    const ledger = ledgerOf(app.ctx)
+    const id = ledger.newUploadId()
+    ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename, mime: part.mimetype, bytes })
+    const url = UPLOADS + id
+    return ok({ id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } })
+  })
+
+  app.put<{ Params: { id: string } }>('/photos/:id/avatar', async (request, reply) => {
+    const id = Number(request.params.id)
+    if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    return ok(true)
+  })
+
+  app.delete<{ Params: { id: string } }>('/photos/:id', async (request, reply) => {
+    const id = Number(request.params.id)
+    if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    ledgerOf(app.ctx).uploads.delete(id)
+    return ok(true)
+  })
+}
