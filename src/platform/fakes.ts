@@ -64,6 +64,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     analytics: { setUserId: record('analytics', 'setUserId'), logEvent: record('analytics', 'logEvent') },
     socialEvents: { logEvent: record('socialEvents', 'logEvent') },
     links: { open: record('links', 'open') },
+    device: { uniqueId: () => Promise.resolve('fake-device-0001') },
     ...viewPorts.ports,
     ...shellPorts.ports,
   }

@@ -3,6 +3,7 @@ import { appLinks } from './app-links'
 import { attribution } from './attribution'
 import { backButton } from './back-button'
 import { browserSheet } from './browser-sheet'
+import { device } from './device'
 import { dialer } from './dialer'
 import { dialogs } from './dialogs'
 import { host } from './host'
@@ -43,6 +44,7 @@ export const container: Container = {
   lifecycle,
   push,
   datePicker,
+  device,
 }
 
 export function useContainer(parts: Partial<Container>): void {

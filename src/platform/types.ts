@@ -174,6 +174,12 @@ export interface DatePickerPort {
   pick(options: DatePickerOptions): Promise<string | null>
 }
 
+/** The device itself. */
+export interface DevicePort {
+  /** A stable id of this installation. */
+  uniqueId(): Promise<string>
+}
+
 export interface Container {
   host: HostPort
   statusBar: StatusBarPort
@@ -195,4 +201,5 @@ export interface Container {
   lifecycle: LifecyclePort
   push: PushPort
   datePicker: DatePickerPort
+  device: DevicePort
 }
