@@ -8,7 +8,6 @@ declare module 'vue' {
     platform: { android?: true; ios?: true; browser?: true }
     thumbnails: { readonly SMALL: 'small'; readonly MIDDLE: 'mid'; readonly BIG: 'big'; readonly LONG: 'long' }
     $dorvel_profile: Record<string, any> | null
-    translate(key: string, values?: Record<string, unknown>): string
     $openPage(page: string, options?: { ignoreCache?: boolean; reload?: boolean }): void
     $openPanel(side: 'left' | 'right', page?: string): void
     $canBackButton(page?: string): boolean

@@ -1,0 +1,187 @@
+import { defineComponent } from 'vue'
+import { f7 } from 'framework7-vue'
+import auth from '../auth'
+import { thumbnails } from '../const'
+import { translate as textIn } from '../lang'
+import { container } from '../platform'
+import { openGallery, type GalleryItem } from './gallery'
+import { track } from './track'
+import { getPrice, isOpenableLink, pluralKey } from './words'
+
+type Side = 'left' | 'right'
+
+interface ModalParams {
+  key: string
+  data?: unknown
+  onClosed?: (...args: unknown[]) => unknown
+  methods?: unknown
+}
+
+/** What a list screen provides to the paging handlers. */
+interface ListScreen {
+  busy?: boolean
+  canLoad?: boolean
+  type?: string
+  categoryId?: number | string
+  params?: Record<string, unknown>
+  getItems?: (payload: Record<string, unknown>) => unknown
+  getItemsByCategory?: (payload: { type: string; id: unknown }) => unknown
+}
+
+const PANEL_VIEWS = ['left-panel-view', 'right-panel-view']
+
+// Each component's own back-button handler, so a second opening does not add a second one.
+const backHandlers = new WeakMap<object, () => void>()
+
+/** The shared members of every component of the app. */
+export default defineComponent({
+  data() {
+    return { platform: auth.platform, thumbnails }
+  },
+  computed: {
+    $dorvel_profile(): Record<string, any> | null {
+      return this.$store?.getters['profile/profile'] ?? null
+    },
+  },
+  created() {
+    // A list screen's pull indicator closes whenever its load ends, success or not.
+    if ('busy' in this.$data || 'busy' in (this.$options.computed ?? {}) || 'busy' in (this.$props ?? {})) {
+      this.$watch('busy', (busy: boolean) => {
+        if (!busy) closePullToRefresh(this.$el)
+      })
+    }
+  },
+  methods: {
+    $openPage(page: string, options: { ignoreCache?: boolean; reload?: boolean } = {}) {
+      const router = f7?.views?.main?.router
+      if (!router) return
+      router.navigate(page, { ignoreCache: options.ignoreCache ?? false, reloadCurrent: options.reload ?? false })
+      f7.panel.close('left', true)
+      f7.panel.close('right', true)
+    },
+
+    $openPanel(side: Side, page?: string) {
+      f7?.panel?.open(side, false)
+      this.$store.commit('sidebar/SET_CURRENT_RIGHT_SIDEBAR', page)
+    },
+
+    $canBackButton(page = ''): boolean {
+      const url: string = f7?.views?.main?.router?.currentRoute?.url ?? ''
+      const first = (url.startsWith('/') ? url.slice(1) : url).split('/')[0]
+      const inFront = f7?.views?.current?.name ?? ''
+      return first === page && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened']
+    },
+
+    $openGallery(photos: GalleryItem[], index = 0) {
+      openGallery(photos, index)
+    },
+
+    $openURL(link: string) {
+      if (!link || !isOpenableLink(link)) return
+      void container.links.open(link.trim()).catch(() => undefined)
+    },
+
+    $call(number?: string) {
+      if (number) void container.dialer.call(number).catch(() => undefined)
+      else this.$alert('userDontHaveAPhoneNumber')
+    },
+
+    $alert(message?: string) {
+      const text = message ? textIn(this.$language, message) || message : textIn(this.$language, 'serverError')
+      void container.dialogs.alert(text, '', textIn(this.$language, 'ok')).catch(() => undefined)
+    },
+
+    $track(name: string, values: Record<string, unknown> = {}) {
+      track(name, values)
+    },
+
+    declOfNum(count: number, names: [string, string, string]): string {
+      const key = pluralKey(count, names)
+      return key ? textIn(this.$language, key) : ''
+    },
+
+    getPrice(pair: [number, number]): number {
+      return getPrice(pair)
+    },
+
+    $dorvel_openModal(params: ModalParams) {
+      let handler = backHandlers.get(this)
+      if (!handler) {
+        handler = () => this.$dorvel_closeAllModals()
+        backHandlers.set(this, handler)
+      }
+      container.backButton.add(handler)
+      this.$store.commit('modals/OPEN_MODAL', params)
+    },
+
+    $dorvel_closeModal(params: { key: string; onClosed?: (...args: unknown[]) => unknown }) {
+      this.dropBackHandler()
+      this.$store.commit('modals/CLOSE_MODAL', params)
+    },
+
+    $dorvel_closeAllModals() {
+      this.dropBackHandler()
+      this.$store.commit('modals/CLOSE_ALL_MODALS')
+    },
+
+    dropBackHandler() {
+      const handler = backHandlers.get(this)
+      if (handler) container.backButton.remove(handler)
+    },
+
+    $dorvel_checkPhone(): boolean {
+      const phone = this.$dorvel_profile?.phone_number
+      if (phone && !phone.normalized_phone_number) {
+        this.$dorvel_openModal({ key: 'number-verify' })
+        return false
+      }
+      return this.$dorvel_checkCodeVerification()
+    },
+
+    $dorvel_checkCodeVerification(): boolean {
+      const profile = this.$dorvel_profile
+      const number = profile?.phone_number?.normalized_phone_number
+      if (profile?.hasVerificationCode === true && profile.phone_verified === false && number) {
+        this.$dorvel_openModal({ key: 'number-code-verify', data: { phone: number } })
+        return false
+      }
+      return true
+    },
+
+    $dorvel_isOwn(id: unknown): boolean {
+      return typeof id === 'number' && auth.id !== null && id === auth.id
+    },
+
+    hintRun(hint: string) {
+      this.$store.commit('hints/HINTS_RUN', hint)
+    },
+
+    hintOver(hint: string) {
+      this.$store.commit('hints/HINTS_OVER', hint)
+    },
+
+    setLanguage(val: string) {
+      this.$language = val
+    },
+
+    onRefresh() {
+      const screen = this as unknown as ListScreen
+      if (screen.busy) return
+      if (screen.type === 'filtered') screen.getItemsByCategory?.({ type: 'new', id: screen.categoryId })
+      else screen.getItems?.({ type: 'new', ...(screen.params ?? {}) })
+    },
+
+    onInfinite() {
+      const screen = this as unknown as ListScreen
+      if (!screen.canLoad || screen.busy) return
+      if (screen.type === 'filtered') screen.getItemsByCategory?.({ type: 'next', id: screen.categoryId })
+      else screen.getItems?.({ type: 'next' })
+    },
+  },
+})
+
+function closePullToRefresh(root: unknown) {
+  if (!f7?.ptr || !(root instanceof Element)) return
+  const page = root.closest('.page') ?? root
+  page.querySelectorAll('.ptr-content.ptr-refreshing').forEach((el) => f7.ptr.done(el as HTMLElement))
+}
