@@ -9,7 +9,9 @@ import { http } from './http'
 import { container } from './platform'
 import { lang } from './lang'
 import MultiLanguage from './dorvel-plagin/language'
-import { brandColors, registerKitWidgets, registerListWidgets } from './dorvel-plagin/dorvel-ui'
+import { brandColors, registerListWidgets } from './dorvel-plagin/dorvel-ui'
+import plaginObj from './dorvel-plagin'
+import store from './store/store'
 
 /** Android gets the brand colour; iOS keeps its default style. */
 export async function colourStatusBar(): Promise<void> {
@@ -44,13 +46,14 @@ export async function startApp(root: Component, mount: string | Element = '#app'
   // Widget kit: the list widgets for every template.
   registerListWidgets(app)
   app.config.globalProperties.$http = http
-  // Widget kit: button, avatar and menu icon, with the app plugin.
-  registerKitWidgets(app)
+  // The app plugin: button, avatar and menu icon, and the shared members of every component.
+  app.use(plaginObj)
   // The interface language comes after the app plugin and the lazy images.
   app.use(MultiLanguage, lang)
 
   await container.host.ready()
 
+  app.use(store)
   app.mount(mount)
   await Promise.allSettled([colourStatusBar(), startAttribution()])
   return app
