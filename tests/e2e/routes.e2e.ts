@@ -1,0 +1,49 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openPhone, useBrowser } from './support/browser'
+import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
+
+async function shown(page: Page) {
+  const current = page.locator('.view-main .page-current')
+  return {
+    screen: await current.getByTestId('route-screen').textContent(),
+    params: JSON.parse((await current.getByTestId('route-params').textContent()) ?? 'null'),
+    query: JSON.parse((await current.getByTestId('route-query').textContent()) ?? 'null'),
+  }
+}
+
+describe('the route table in the main view', () => {
+  const browser = useBrowser()
+  beforeAll(() => buildTestPage(), 120_000)
+
+  it('opens every kind of path with its parameters and query as text, and ignores paths that match nothing', async () => {
+    const { context, page } = await openPhone(browser())
+    await serveTestPage(context)
+    await page.goto(testPageUrl('routes'))
+    await expect.poll(() => page.locator('.view-main .page-current [data-testid=route-screen]').textContent()).toBe('screens/faq')
+
+    const cases: Array<[string, string, Record<string, string>, Record<string, string>]> = [
+      ['/invites/?tab=sent', 'screens/invitations', {}, { tab: 'sent' }],
+      ['/notifications/', 'screens/notifications', {}, {}],
+      ['/feedbacks', 'screens/myactivities', {}, {}],
+      ['/activity/load/12', 'screens/activity', { type: 'load', id: '12' }, {}],
+      ['/profile/own/5/NaN?closed=1', 'screens/user', { type: 'own', id: '5', activity: 'NaN' }, { closed: '1' }],
+      ['/event-scheme/7', 'screens/concert-scheme', { id: '7' }, {}],
+    ]
+    for (const [url, screen, params, query] of cases) {
+      await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), url)
+      await expect.poll(() => page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe(url)
+      await expect.poll(async () => (await shown(page)).screen).toBe(screen)
+      expect(await shown(page)).toEqual({ screen, params, query })
+    }
+    await page.screenshot({ path: '.tmp/routes-placeholder.png' })
+
+    for (const url of ['/activities', '/filter/']) {
+      await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), url)
+      await page.waitForTimeout(300)
+      expect(await page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe('/event-scheme/7')
+      expect((await shown(page)).screen).toBe('screens/concert-scheme')
+    }
+    await context.close()
+  })
+})
