@@ -87,7 +87,7 @@ describe('switching the language', () => {
   it('assigning the language it has, or one we do not speak, changes and stores nothing', async () => {
     deviceLanguage('ru-RU')
     const wrapper = mountWith(Child)
-    const writes = vi.spyOn(Storage.prototype, 'setItem')
+    const writes = vi.spyOn(localStorage, 'setItem')
     wrapper.vm.$language = 'ru'
     wrapper.vm.$language = 'uk'
     wrapper.vm.$language = ''
@@ -96,6 +96,9 @@ describe('switching the language', () => {
     expect(wrapper.emitted('changeLang')).toBeUndefined()
     expect(wrapper.vm.$language).toBe('ru')
     expect(wrapper.text()).toBe('ru:Ошибка сервера')
+    // the same spy does see a real change
+    wrapper.vm.$language = 'en'
+    expect(writes).toHaveBeenCalledWith(STORAGE_KEY, 'en')
   })
 })
 
