@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { devConfig } from '../config'
 import { failure } from './envelope'
 import { Faults } from './faults'
+import { Meetings } from './meetings'
 import { People } from './people'
 import { RequestLog } from './log'
 import { RealtimeHub } from './realtime'
@@ -18,6 +19,8 @@ export class Context {
   /** Lines the app sent to the diagnostic log. */
   diagnostics: string[] = []
   realtime = new RealtimeHub(devConfig.realtimeKey)
+  /** Activities, subscriptions and invitations. */
+  meetings = new Meetings(this.world)
 
   /** What the server tells a user on the user's own channel. */
   notify(userId: number, event: string, data: Record<string, unknown>): void {
@@ -32,6 +35,7 @@ export class Context {
     this.faults.clear()
     this.diagnostics = []
     this.realtime.reset()
+    this.meetings.reset()
   }
 }
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { oauthError } from '../../lib/envelope'
+import activityRoutes from './activities'
 import balanceRoutes from './balance'
+import catalogueRoutes from './catalogue'
 import notificationRoutes from './notifications'
 import peopleRoutes from './people'
 import phoneRoutes from './phone'
@@ -26,4 +28,6 @@ export default async function v1Routes(app: FastifyInstance) {
   await app.register(placeRoutes)
   await app.register(photoRoutes)
   await app.register(phoneRoutes)
+  await app.register(activityRoutes)
+  await app.register(catalogueRoutes)
 }

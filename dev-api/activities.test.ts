@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './server'
+
+// The server's own rules for activities, subscriptions, invitations and time changes.
+let server: Awaited<ReturnType<typeof buildServer>>
+const tokens = new Map<number, string>()
+const HOUR = 3600
+
+beforeEach(async () => {
+  server = await buildServer({ control: true })
+  tokens.clear()
+})
+
+async function as(userId: number, method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) {
+  if (!tokens.has(userId)) tokens.set(userId, server.ctx.tokens.issue(userId).access_token)
+  const reply = await server.inject({ method, url: '/api/v1/' + url, headers: { authorization: 'Bearer ' + tokens.get(userId) }, payload: payload as never })
+  return { status: reply.statusCode, body: reply.json() as any }
+}
+const startOf = (id: number) => Math.floor(server.ctx.meetings.activity(id).start / 1000)
+const events = () => server.ctx.realtime.published.map((e) => [e.channel, e.event])
+
+describe('refusals', () => {
+  it.each([
+    ['a subscription at a time the user is held', 1, 'POST', 'activities/subscribers', { user: 1, activity: 2003, payment: 'pay_after' }, 423, 1004],
+    ['a third subscription after two withdrawals', 1, 'POST', 'activities/subscribers', { user: 1, activity: 2004, payment: 'pay_after' }, 403, 1009],
+    ['a body that names another user', 1, 'POST', 'activities/subscribers', { user: 2, activity: 2001, payment: 'pay_after' }, 403, undefined],
+    ['a subscription to the own activity', 1, 'POST', 'activities/subscribers', { user: 1, activity: 1001, payment: 'pay_after' }, 403, 1008],
+    ['a creation paid before with too little money', 3, 'POST', 'activities', { providerService: 42, price: 900, weightOwner: 1, ownerPayBeforeActivity: true, startAt: 'in72' }, 402, 1006],
+    ['a creation over an own meeting', 1, 'POST', 'activities', { providerService: 44, price: 240, weightOwner: 1, startAt: 'at1003' }, 423, 1004],
+    ['a creation less than two hours ahead', 1, 'POST', 'activities', { providerService: 44, price: 240, weightOwner: 1, startAt: 'in1' }, 400, 1005],
+    ['a move of a meeting onto another meeting', 1, 'PUT', 'activities/1003/change-start', { new_time: 'at2009' }, 423, 1004],
+    ['a second move while one waits', 2, 'PUT', 'activities/1004/change-start', { new_time: 'in200' }, 403, 1007],
+    ['a move by a stranger', 3, 'PUT', 'activities/1003/change-start', { new_time: 'in200' }, 403, 1008],
+    ['the approval of a subscriber by someone else', 2, 'PUT', 'subscribers/5001', { status: 'approved' }, 403, 1008],
+    ['the list of another user\'s invitations', 1, 'GET', 'users/2/invites?type=received', undefined, 403, undefined],
+    ['the subscribers of another user\'s activity', 1, 'GET', 'activities/2001/subscribers?all=true', undefined, 403, 1008],
+  ])('%s', async (_case, user, method, url, body, status, code) => {
+    const now = Math.floor(Date.now() / 1000)
+    const times: Record<string, number> = { in72: now + 72 * HOUR, in1: now + HOUR / 2, in200: now + 200 * HOUR, at1003: startOf(1003), at2009: startOf(2009) }
+    const payload = body && Object.fromEntries(Object.entries(body).map(([k, v]) => [k, typeof v === 'string' && v in times ? times[v] : v]))
+    const answer = await as(user as number, method as 'GET', url as string, payload)
+    expect(answer.status).toBe(status)
+    expect(answer.body.error?.api_error_code).toBe(code)
+    expect(answer.body.success).toBe(false)
+  })
+
+  it('approving with too little money answers 402 and changes nothing', async () => {
+    server.ctx.world.user(1)!.balance = { balance: 100, hold_credit: 0 }
+    const answer = await as(1, 'PUT', 'subscribers/5001', { status: 'approved' })
+    expect([answer.status, answer.body.error.api_error_code]).toEqual([402, 1006])
+    expect(server.ctx.meetings.activity(1001).status).toBe('new')
+  })
+})
+
+describe('a subscription from the tap to the owner', () => {
+  it('subscribes, tells the owner, and the choice arranges the meeting on both sides', async () => {
+    const sub = await as(4, 'POST', 'activities/subscribers', { user: 4, activity: 2001, payment: 'pay_after' })
+    expect(sub).toMatchObject({ status: 200, body: { content: { user: { id: 4 }, status: 'new', payment: 'pay_after' } } })
+    expect(events()).toContainEqual(['2', 'new_subscriber'])
+    expect((await as(4, 'GET', 'activities/2001/is-subscriber')).body.content.id).toBe(sub.body.content.id)
+    const listed = await as(2, 'GET', 'activities/2001/subscribers?all=true&page=1')
+    expect(listed.body.content.items.map((s: any) => s.user.id)).toEqual([4])
+
+    const approved = await as(2, 'PUT', 'subscribers/' + sub.body.content.id, { status: 'approved' })
+    expect(approved.body.content).toMatchObject({ status: 'approved', amount: 120 })
+    expect(server.ctx.world.user(2)!.balance.balance).toBe(300 - 120)
+    expect(events()).toContainEqual(['4', 'subscriber_confirmed'])
+    const seen = await as(4, 'GET', 'activities/2001')
+    expect(seen.body.content).toMatchObject({ status: 'ready', approved_subscribers: [{ user: { id: 4 } }] })
+    expect((await as(4, 'GET', 'users/4/activities/upcoming')).body.content.items.map((a: any) => a.id)).toContain(2001)
+  })
+
+  it('a withdrawal counts: the third try is refused with 1009', async () => {
+    for (let round = 0; round < 2; round++) {
+      const sub = await as(3, 'POST', 'activities/subscribers', { user: 3, activity: 2002, payment: 'pay_after' })
+      expect(sub.status).toBe(200)
+      expect((await as(3, 'GET', `subscribers/${sub.body.content.id}/unsubscribe`)).status).toBe(200)
+      expect((await as(3, 'GET', 'activities/2002/is-subscriber')).body.content).toEqual({ status: 'unsubscribed' })
+    }
+    const third = await as(3, 'POST', 'activities/subscribers', { user: 3, activity: 2002, payment: 'pay_after' })
+    expect([third.status, third.body.error.api_error_code, third.body.error.message]).toEqual([403, 1009, 'Unsubscribed 2 times'])
+  })
+})
+
+describe('time changes and invitations', () => {
+  it('a proposal waits for the other person, who accepts it', async () => {
+    const at = startOf(1003) + 3 * HOUR
+    expect((await as(1, 'PUT', 'activities/1003/change-start', { new_time: at })).body.content).toBe(true)
+    expect(events()).toContainEqual(['4', 'activity_start_changed'])
+    expect((await as(1, 'GET', 'activity/1003/confirm-time')).body.error.api_error_code).toBe(1008)
+    expect((await as(4, 'GET', 'users/4/count/confirm/time')).body.content.count).toBeGreaterThanOrEqual(1)
+    const accepted = await as(4, 'GET', 'activity/1003/confirm-time')
+    expect(accepted.body.content).toMatchObject({ status: 'ready', proposed_time: null })
+    expect(startOf(1003)).toBe(at)
+  })
+
+  it('the invitee proposes another time and the owner accepts it; the invitation leaves nobody\'s list but changes state', async () => {
+    const received = await as(1, 'GET', 'users/1/invites?type=received&page=1')
+    expect(received.body.content.items.map((i: any) => i.id)).toContain(3001)
+    const sent = await as(1, 'GET', 'users/1/invites?type=sended&page=1')
+    expect(sent.body.content.items.map((i: any) => [i.id, i.status])).toEqual(
+      expect.arrayContaining([[3002, 'different_time_proposed'], [3003, 'new']]),
+    )
+    const proposed = await as(1, 'PUT', 'invites/3001/propose-time', { time: Math.floor(Date.now() / 1000) + 150 * HOUR })
+    expect(proposed.body.content.status).toBe('different_time_proposed')
+    expect(events()).toContainEqual(['4', 'propose_time_invite'])
+    const owner = await as(4, 'PUT', 'invites/3001', { status: 'accepted' })
+    expect(owner.body.content).toMatchObject({ status: 'accepted', activity: { status: 'ready' } })
+    expect(events()).toContainEqual(['1', 'confirm_invite'])
+    expect((await as(2, 'GET', 'invites/3001')).status).toBe(403)
+  })
+
+  it('creating with an invited person tells that person', async () => {
+    const startAt = Math.floor(Date.now() / 1000) + 130 * HOUR
+    const made = await as(1, 'POST', 'activities', { providerService: 44, price: 240, weightOwner: 1, startAt, invitedPerson: 2, totalPlaces: 1 })
+    expect(made.body.content).toMatchObject({ status: 'new', owner: { id: 1 }, invited_person: { id: 2 } })
+    expect(events()).toContainEqual(['2', 'new_invite'])
+    const theirs = await as(2, 'GET', 'users/2/invites?type=received')
+    expect(theirs.body.content.items.map((i: any) => i.activity.id)).toContain(made.body.content.id)
+  })
+})
+
+describe('seeded world', () => {
+  it('holds activities in every status, own and others\'', () => {
+    const all = [...server.ctx.meetings.activities.values()]
+    const statuses = new Set(all.map((a) => a.status))
+    for (const s of ['new', 'ready', 'closed', 'wait_for_pay', 'different_time_proposed', 'ended', 'rejected', 'rejected_invite', 'canceled_not_paid', 'canceled_has_no_subscriber']) expect(statuses, s).toContain(s)
+    const subs = new Set([...server.ctx.meetings.subscribers.values()].map((s) => s.status))
+    for (const s of ['new', 'approved', 'denied', 'time_not_confirmed', 'unsubscribed']) expect(subs, s).toContain(s)
+  })
+
+  it('places near a point carry their tags; tag counts come for one category', async () => {
+    const near = await as(1, 'GET', 'services/nearby/location?latitude=50.45&longitude=30.52&radius=40&category=10&page=1')
+    expect(near.body.content.items.map((s: any) => s.id).sort()).toEqual([42, 44])
+    const tags = await as(1, 'GET', 'tag/count?latitude=50.45&longitude=30.52&radius=40&category=10')
+    expect(tags.body.content.map((t: any) => t.id)).toEqual([103, 102, 101])
+    const tagged = await as(1, 'GET', 'services/nearby/location?category=10&sub_categories=103&sub_categories=999')
+    expect(tagged.body.content.items.map((s: any) => s.id)).toEqual([44])
+  })
+})

@@ -1,0 +1,540 @@
+import { catalogue } from './catalogue'
+import { fixture, type SeedUser, type World } from './state'
+
+// Activities, subscriptions and invitations of the seeded world, with the
+// server's rules: who may do what, money, time conflicts and withdrawals.
+// Routes turn a Refusal into an error answer; everything else is data.
+
+const HOUR = 3600_000
+/** A meeting occupies its start time plus this, unless its voucher says otherwise. */
+const DEFAULT_DURATION_MIN = 120
+/** The factor on a share that is paid before the meeting. */
+export const PAY_BEFORE_DISCOUNT = 0.9
+
+/** The fields of a place that the rules read. */
+export interface Place {
+  id: number
+  name: string
+  category: number
+  location: { latitude: number; longitude: number }
+  creatiion_deadline: number
+  cancellation_policy_early: number
+  cancellation_policy_middle: number
+  cancellation_policy_late: number
+  vouchers: Array<{ id: number; price: number; duration: number }>
+  provider: { name?: string; price_level?: number; tags?: Array<{ id: number; name: string }> }
+}
+
+export interface Act {
+  id: number
+  owner: number
+  status: string
+  start: number
+  finish: number
+  place: number | null
+  event: number | null
+  price: number
+  weight_owner: number
+  owner_pay_before_activity: boolean
+  owner_has_paid: boolean
+  partner: number | null
+  proposed: number | null
+  user_propose_time: number | null
+  hash: string
+  note: string
+  purpose: string
+  voucher: number | null
+  invited: number | null
+  awaiting: { id: number; user: number; status: 'new' | 'paid'; deadline: number } | null
+  subscribers_gender: string
+  subscribers_age_from: number
+  subscribers_age_to: number
+  can_watch_subscribers_all: boolean
+  can_watch_subscribers_rejected: boolean
+}
+
+export interface Sub {
+  id: number
+  activity: number
+  user: number
+  status: string
+  payment: 'pay_after' | 'pay_before'
+}
+
+export interface Inv {
+  id: number
+  activity: number
+  status: string
+  proposed: number | null
+}
+
+interface Seed {
+  activities: Array<Record<string, any>>
+  subscribers: Sub[]
+  invites: Array<{ id: number; activity: number; status: string; proposed_in_hours?: number }>
+}
+
+/** A refusal the route answers with: HTTP status, message and the server's own code. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly apiErrorCode?: number,
+  ) {
+    super(message)
+  }
+}
+
+/** Statuses after which an activity is over. */
+export const FINISHED = ['ended', 'rejected', 'rejected_invite', 'canceled_not_paid', 'canceled_has_no_subscriber']
+/** Statuses of an arranged meeting: both people are held at that time. */
+const ARRANGED = ['ready', 'different_time_proposed', 'wait_for_pay', 'closed']
+/** Subscriptions still in the running. */
+const ACTIVE_SUB = ['new', 'time_not_confirmed', 'approved']
+
+export const iso = (ms: number) => new Date(ms).toISOString().replace('.000Z', '+00:00')
+
+export class Meetings {
+  activities = new Map<number, Act>()
+  subscribers = new Map<number, Sub>()
+  invites = new Map<number, Inv>()
+  private nextId = 10_000
+
+  constructor(private world: World) {
+    this.reset()
+  }
+
+  reset(now = Date.now()): void {
+    const seed = fixture<Seed>('activities.json')
+    // Whole hours, so seeded times read like real ones.
+    const base = Math.floor(now / HOUR) * HOUR
+    this.activities = new Map()
+    for (const a of seed.activities) {
+      const start = base + a.start_in_hours * HOUR
+      const place = this.place(a.place)
+      const duration = place?.vouchers[0]?.duration ?? DEFAULT_DURATION_MIN
+      this.activities.set(a.id, {
+        id: a.id,
+        owner: a.owner,
+        status: a.status,
+        start,
+        finish: start + duration * 60_000,
+        place: a.place ?? null,
+        event: null,
+        price: a.price,
+        weight_owner: a.weight_owner,
+        owner_pay_before_activity: a.owner_pay_before_activity ?? false,
+        owner_has_paid: a.owner_has_paid ?? false,
+        partner: a.partner ?? null,
+        proposed: a.proposed_in_hours === undefined ? null : base + a.proposed_in_hours * HOUR,
+        user_propose_time: a.user_propose_time ?? null,
+        hash: a.hash ?? '',
+        note: a.note ?? '',
+        purpose: a.purpose ?? '',
+        voucher: place?.vouchers[0]?.id ?? null,
+        invited: a.invited ?? null,
+        awaiting: a.awaiting_payment
+          ? { id: a.awaiting_payment.id, user: a.awaiting_payment.user, status: 'new', deadline: base + a.awaiting_payment.deadline_in_hours * HOUR }
+          : null,
+        subscribers_gender: a.subscribers_gender ?? 'u',
+        subscribers_age_from: a.subscribers_age_from ?? 18,
+        subscribers_age_to: a.subscribers_age_to ?? 70,
+        can_watch_subscribers_all: false,
+        can_watch_subscribers_rejected: false,
+      })
+    }
+    this.subscribers = new Map(seed.subscribers.map((s) => [s.id, { ...s }]))
+    this.invites = new Map(
+      seed.invites.map((i) => [i.id, { id: i.id, activity: i.activity, status: i.status, proposed: i.proposed_in_hours === undefined ? null : base + i.proposed_in_hours * HOUR }]),
+    )
+    this.nextId = 10_000
+  }
+
+  /** A place of the catalogue by id. */
+  place(id: number | null | undefined): Place | undefined {
+    return typeof id === 'number' ? (catalogue.service(id) as unknown as Place | undefined) : undefined
+  }
+
+  private id(): number {
+    return ++this.nextId
+  }
+
+  activity(id: number): Act {
+    const a = this.activities.get(id)
+    if (!a) throw new Refusal(404, 'Activity not found')
+    return a
+  }
+
+  subscriber(id: number): Sub {
+    const s = this.subscribers.get(id)
+    if (!s) throw new Refusal(404, 'Subscriber not found')
+    return s
+  }
+
+  invite(id: number): Inv {
+    const i = this.invites.get(id)
+    if (!i) throw new Refusal(404, 'Invite not found')
+    return i
+  }
+
+  subsOf(activityId: number, statuses = ACTIVE_SUB): Sub[] {
+    return [...this.subscribers.values()].filter((s) => s.activity === activityId && statuses.includes(s.status))
+  }
+
+  inviteOf(activityId: number): Inv | undefined {
+    return [...this.invites.values()].find((i) => i.activity === activityId)
+  }
+
+  /** The other person of an arranged meeting, or null. */
+  partnerOf(a: Act): number | null {
+    return a.partner
+  }
+
+  isParticipant(a: Act, userId: number): boolean {
+    return a.owner === userId || a.partner === userId
+  }
+
+  // ---- money
+
+  free(user: SeedUser): number {
+    return Math.trunc(user.balance.balance) - Math.trunc(user.balance.hold_credit)
+  }
+
+  ownerShare(a: Act): number {
+    const share = a.price * a.weight_owner
+    return Math.round(a.owner_pay_before_activity ? share * PAY_BEFORE_DISCOUNT : share)
+  }
+
+  subscriberShare(a: Act, payment: string): number {
+    const share = a.price * (1 - a.weight_owner)
+    return Math.round(payment === 'pay_before' ? share * PAY_BEFORE_DISCOUNT : share)
+  }
+
+  private charge(userId: number, amount: number): void {
+    const user = this.world.user(userId)
+    if (!user) throw new Refusal(404, 'User not found')
+    if (this.free(user) < amount) throw new Refusal(402, 'Insufficient funds', 1006)
+    user.balance.balance -= amount
+  }
+
+  private credit(userId: number, amount: number): void {
+    const user = this.world.user(userId)
+    if (user && amount > 0) user.balance.balance += amount
+  }
+
+  // ---- time
+
+  /** Whether the user is held elsewhere between start and finish. */
+  private busy(userId: number, start: number, finish: number, except?: number): Act | undefined {
+    return [...this.activities.values()].find(
+      (a) => a.id !== except && ARRANGED.includes(a.status) && this.isParticipant(a, userId) && a.start < finish && start < a.finish,
+    )
+  }
+
+  private duration(a: Act): number {
+    return a.finish - a.start
+  }
+
+  // ---- subscribing
+
+  subscribe(userId: number, activityId: number, payment: string): Sub {
+    const a = this.activity(activityId)
+    if (a.owner === userId) throw new Refusal(403, 'Own activity', 1008)
+    if (a.status !== 'new' || a.invited !== null) throw new Refusal(403, 'Activity is not open', 1008)
+    if (payment !== 'pay_after' && payment !== 'pay_before') throw new Refusal(400, 'Unknown payment')
+    const mine = [...this.subscribers.values()].filter((s) => s.activity === activityId && s.user === userId)
+    if (mine.some((s) => ACTIVE_SUB.includes(s.status) || s.status === 'denied')) throw new Refusal(409, 'Already subscribed')
+    if (mine.filter((s) => s.status === 'unsubscribed').length >= 2) throw new Refusal(403, 'Unsubscribed 2 times', 1009)
+    if (this.busy(userId, a.start, a.finish)) throw new Refusal(423, 'You already have an activity at this time', 1004)
+    if (payment === 'pay_before') this.charge(userId, this.subscriberShare(a, payment))
+    const sub: Sub = { id: this.id(), activity: activityId, user: userId, status: 'new', payment: payment as Sub['payment'] }
+    this.subscribers.set(sub.id, sub)
+    return sub
+  }
+
+  unsubscribe(userId: number, subscriberId: number): Sub {
+    const s = this.subscriber(subscriberId)
+    if (s.user !== userId) throw new Refusal(403, 'Access denied', 1008)
+    if (!['new', 'time_not_confirmed'].includes(s.status)) throw new Refusal(403, 'Subscription can not be withdrawn', 1008)
+    const a = this.activity(s.activity)
+    if (s.payment === 'pay_before') this.credit(userId, this.subscriberShare(a, s.payment))
+    s.status = 'unsubscribed'
+    return s
+  }
+
+  /** The owner chooses a subscriber; answers what the owner was charged. */
+  approve(ownerId: number, subscriberId: number): { subscriber: Sub; amount: number } {
+    const s = this.subscriber(subscriberId)
+    const a = this.activity(s.activity)
+    if (a.owner !== ownerId) throw new Refusal(403, 'Access denied', 1008)
+    if (a.status !== 'new' || s.status !== 'new') throw new Refusal(403, 'Subscriber can not be chosen', 1008)
+    if (this.busy(s.user, a.start, a.finish)) throw new Refusal(423, 'The subscriber already has a meeting at this time', 1004)
+    let amount = 0
+    if (!a.owner_has_paid) {
+      amount = this.ownerShare(a)
+      this.charge(ownerId, amount)
+      a.owner_has_paid = true
+    }
+    s.status = 'approved'
+    a.partner = s.user
+    a.status = 'ready'
+    // The others are refused once the owner has chosen.
+    for (const other of this.subsOf(a.id, ['new', 'time_not_confirmed'])) other.status = 'denied'
+    return { subscriber: s, amount }
+  }
+
+  deny(ownerId: number, subscriberId: number): Sub {
+    const s = this.subscriber(subscriberId)
+    const a = this.activity(s.activity)
+    if (a.owner !== ownerId) throw new Refusal(403, 'Access denied', 1008)
+    if (!['new', 'time_not_confirmed'].includes(s.status)) throw new Refusal(403, 'Subscriber can not be refused', 1008)
+    if (s.payment === 'pay_before') this.credit(s.user, this.subscriberShare(a, s.payment))
+    s.status = 'denied'
+    return s
+  }
+
+  /** A subscriber agrees to the owner's new start time. */
+  confirmSubscriberTime(userId: number, subscriberId: number): Sub {
+    const s = this.subscriber(subscriberId)
+    if (s.user !== userId || s.status !== 'time_not_confirmed') throw new Refusal(403, 'Access denied', 1009)
+    const a = this.activity(s.activity)
+    if (this.busy(userId, a.start, a.finish)) throw new Refusal(423, 'You already have a meeting at this time', 1004)
+    s.status = 'new'
+    return s
+  }
+
+  // ---- creating and cancelling
+
+  create(ownerId: number, body: Record<string, any>, now = Date.now()): Act {
+    const place = this.place(Number(body.providerService))
+    const event = body.event !== undefined && body.event !== null ? Number(body.event) : null
+    if (!place && event === null) throw new Refusal(400, 'providerService or event is required')
+    const price = Number(body.price)
+    if (!Number.isFinite(price) || price < 0) throw new Refusal(400, 'price is required')
+    const weightOwner = Number(body.weightOwner)
+    if (![0, 0.5, 1].includes(weightOwner)) throw new Refusal(400, 'weightOwner must be 0, 0.5 or 1')
+    const invited = body.invitedPerson === undefined || body.invitedPerson === null ? null : Number(body.invitedPerson)
+    if (invited !== null && (invited === ownerId || !this.world.user(invited))) throw new Refusal(400, 'invitedPerson is not a user')
+    const start = body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
+    if (!Number.isFinite(start)) throw new Refusal(400, 'startAt must be Unix seconds')
+    const deadlineHours = place?.creatiion_deadline ?? 2
+    if (start < now + deadlineHours * HOUR) throw new Refusal(400, 'You can create an activity at least 2 hours ahead', 1005)
+    const voucher = place?.vouchers.find((v) => v.id === Number(body.voucher))
+    const finish = start + (voucher?.duration ?? DEFAULT_DURATION_MIN) * 60_000
+    if (this.busy(ownerId, start, finish)) throw new Refusal(423, 'You already have an activity at this time', 1004)
+    if (invited !== null && this.busy(invited, start, finish)) throw new Refusal(423, 'invitedPerson already has a meeting at this time', 1004)
+    const a: Act = {
+      id: this.id(),
+      owner: ownerId,
+      status: 'new',
+      start,
+      finish,
+      place: place?.id ?? null,
+      event,
+      price,
+      weight_owner: weightOwner,
+      owner_pay_before_activity: body.ownerPayBeforeActivity === true,
+      owner_has_paid: false,
+      partner: null,
+      proposed: null,
+      user_propose_time: null,
+      hash: '',
+      note: String(body.note ?? '').slice(0, 500),
+      purpose: String(body.purpose ?? ''),
+      voucher: voucher?.id ?? null,
+      invited,
+      awaiting: null,
+      subscribers_gender: String(body.subscribersGender ?? 'u'),
+      subscribers_age_from: Number(body.subscribersAgeFrom ?? 18),
+      subscribers_age_to: Number(body.subscribersAgeTo ?? 70),
+      can_watch_subscribers_all: false,
+      can_watch_subscribers_rejected: false,
+    }
+    if (a.owner_pay_before_activity) {
+      this.charge(ownerId, this.ownerShare(a))
+      a.owner_has_paid = true
+    }
+    this.activities.set(a.id, a)
+    if (invited !== null) this.invites.set(this.id(), { id: this.nextId, activity: a.id, status: 'new', proposed: null })
+    return a
+  }
+
+  /** The owner or the partner cancels; the answer lists who else is told. */
+  reject(userId: number, activityId: number, now = Date.now()): { activity: Act; others: number[]; refund: number } {
+    const a = this.activity(activityId)
+    if (!this.isParticipant(a, userId)) throw new Refusal(403, 'Access denied', 1008)
+    if (FINISHED.includes(a.status)) throw new Refusal(403, 'Activity is over', 1008)
+    const refund = this.refund(userId, activityId, now)
+    this.credit(userId, refund)
+    const others = new Set<number>()
+    if (a.owner !== userId) others.add(a.owner)
+    for (const s of this.subsOf(a.id)) if (s.user !== userId) others.add(s.user)
+    for (const s of this.subsOf(a.id)) s.status = 'denied'
+    a.status = 'rejected'
+    return { activity: a, others: [...others], refund }
+  }
+
+  /** What the user would get back on cancelling now. */
+  refund(userId: number, activityId: number, now = Date.now()): number {
+    const a = this.activity(activityId)
+    if (!this.isParticipant(a, userId) && !this.subsOf(a.id).some((s) => s.user === userId)) throw new Refusal(403, 'Access denied', 1008)
+    let paid = 0
+    if (a.owner === userId) paid = a.owner_has_paid ? this.ownerShare(a) : 0
+    else {
+      const sub = this.subsOf(a.id).find((s) => s.user === userId)
+      paid = sub?.payment === 'pay_before' || (sub?.status === 'approved' && a.awaiting?.status !== 'new') ? this.subscriberShare(a, sub!.payment) : 0
+    }
+    const place = this.place(a.place)
+    const hoursLeft = (a.start - now) / HOUR
+    const share = !place ? 0 : hoursLeft > 48 ? place.cancellation_policy_early : hoursLeft > 24 ? place.cancellation_policy_middle : place.cancellation_policy_late
+    return Math.round(paid * share)
+  }
+
+  // ---- time changes
+
+  /** A participant moves the start: a proposal for a meeting, a move for an open activity. */
+  changeStart(userId: number, activityId: number, newTimeSeconds: number): { activity: Act; tell: number[]; moved: boolean } {
+    const a = this.activity(activityId)
+    const start = newTimeSeconds * 1000
+    if (!Number.isFinite(start)) throw new Refusal(400, 'new_time must be Unix seconds')
+    const finish = start + this.duration(a)
+    if (a.status === 'new' && a.owner === userId && a.invited === null) {
+      if (this.busy(userId, start, finish, a.id)) throw new Refusal(423, 'You already have a meeting at this time', 1004)
+      a.start = start
+      a.finish = finish
+      const waiting = this.subsOf(a.id, ['new', 'time_not_confirmed'])
+      for (const s of waiting) s.status = 'time_not_confirmed'
+      return { activity: a, tell: waiting.map((s) => s.user), moved: true }
+    }
+    if (!this.isParticipant(a, userId) || !['ready', 'different_time_proposed'].includes(a.status)) throw new Refusal(403, 'Access denied', 1008)
+    if (a.status === 'different_time_proposed') throw new Refusal(403, 'A new time was already proposed', 1007)
+    if (this.busy(userId, start, finish, a.id)) throw new Refusal(423, 'You already have a meeting at this time', 1004)
+    a.status = 'different_time_proposed'
+    a.proposed = start
+    a.user_propose_time = userId
+    const other = a.owner === userId ? a.partner : a.owner
+    return { activity: a, tell: other === null ? [] : [other], moved: false }
+  }
+
+  /** The other participant accepts (true) or declines the proposed time; answers the proposer. */
+  answerTime(userId: number, activityId: number, accept: boolean): { activity: Act; proposer: number } {
+    const a = this.activity(activityId)
+    if (a.status !== 'different_time_proposed' || a.proposed === null || a.user_propose_time === null) throw new Refusal(403, 'Nothing to answer', 1008)
+    if (!this.isParticipant(a, userId) || a.user_propose_time === userId) throw new Refusal(403, 'Access denied', 1008)
+    const proposer = a.user_propose_time
+    if (accept) {
+      const finish = a.proposed + this.duration(a)
+      if (this.busy(userId, a.proposed, finish, a.id)) throw new Refusal(423, 'You already have a meeting at this time', 1004)
+      a.start = a.proposed
+      a.finish = finish
+      a.status = 'ready'
+    } else {
+      // Declining the move ends the meeting.
+      a.status = 'rejected'
+    }
+    a.proposed = null
+    a.user_propose_time = null
+    return { activity: a, proposer }
+  }
+
+  // ---- invitations
+
+  inviteSide(i: Inv, userId: number): 'received' | 'sended' | null {
+    const a = this.activity(i.activity)
+    if (a.invited === userId) return 'received'
+    if (a.owner === userId) return 'sended'
+    return null
+  }
+
+  /** The invitee accepts or refuses; the owner accepts or refuses the invitee's time. Answers whom to tell. */
+  answerInvite(userId: number, inviteId: number, status: string): { invite: Inv; tell: number; event: string } {
+    const i = this.invite(inviteId)
+    const a = this.activity(i.activity)
+    const side = this.inviteSide(i, userId)
+    if (side === null) throw new Refusal(403, 'Access denied', 1008)
+    if (status !== 'accepted' && status !== 'rejected') throw new Refusal(400, 'status must be accepted or rejected')
+    if (FINISHED.includes(a.status) || i.status === 'accepted' || i.status === 'rejected') throw new Refusal(403, 'Invite is answered', 1008)
+    const other = side === 'received' ? a.owner : a.invited!
+    if (side === 'sended' && i.status !== 'different_time_proposed') throw new Refusal(403, 'Nothing to answer', 1008)
+    if (status === 'rejected') {
+      i.status = 'rejected'
+      a.status = 'rejected_invite'
+      return { invite: i, tell: other, event: 'reject_invite' }
+    }
+    const start = side === 'sended' ? i.proposed! : a.start
+    const finish = start + this.duration(a)
+    const busy = this.busy(userId, start, finish, a.id)
+    if (busy) throw new Refusal(423, (side === 'received' ? 'invitedPerson' : 'owner') + ' already has a meeting at this time', 1004)
+    if (this.busy(other, start, finish, a.id)) throw new Refusal(423, (side === 'received' ? 'owner' : 'invitedPerson') + ' already has a meeting at this time', 1004)
+    if (!a.owner_has_paid) {
+      const owner = this.world.user(a.owner)
+      const share = this.ownerShare(a)
+      // Only the owner can pay; an invitee's acceptance waits for nothing.
+      if (side === 'sended') this.charge(a.owner, share)
+      else if (owner && this.free(owner) < share) throw new Refusal(402, 'The owner can not pay now', 1006)
+      else this.charge(a.owner, share)
+      a.owner_has_paid = true
+    }
+    a.start = start
+    a.finish = finish
+    a.status = 'ready'
+    a.partner = a.invited
+    i.status = 'accepted'
+    i.proposed = null
+    return { invite: i, tell: other, event: 'confirm_invite' }
+  }
+
+  proposeInviteTime(userId: number, inviteId: number, timeSeconds: number): Inv {
+    const i = this.invite(inviteId)
+    const a = this.activity(i.activity)
+    if (this.inviteSide(i, userId) !== 'received') throw new Refusal(403, 'Access denied', 1008)
+    if (i.status !== 'new' || FINISHED.includes(a.status)) throw new Refusal(403, 'Invite is answered', 1008)
+    const start = timeSeconds * 1000
+    if (!Number.isFinite(start)) throw new Refusal(400, 'time must be Unix seconds')
+    if (this.busy(userId, start, start + this.duration(a), a.id)) throw new Refusal(423, 'invitedPerson already has a meeting at this time', 1004)
+    if (this.busy(a.owner, start, start + this.duration(a), a.id)) throw new Refusal(423, 'owner already has a meeting at this time', 1004)
+    i.status = 'different_time_proposed'
+    i.proposed = start
+    return i
+  }
+
+  // ---- lists
+
+  /** Activities a user created and that still take subscribers. */
+  created(userId: number): Act[] {
+    return this.sorted([...this.activities.values()].filter((a) => a.owner === userId && a.invited === null && ['new', 'closed'].includes(a.status)))
+  }
+
+  upcoming(userId: number, now = Date.now()): Act[] {
+    return this.sorted(
+      [...this.activities.values()].filter(
+        (a) => (this.isParticipant(a, userId) || (a.owner === userId && a.invited === null)) && !FINISHED.includes(a.status) && a.finish > now && (a.status !== 'new' || a.owner === userId),
+      ),
+    )
+  }
+
+  history(userId: number, now = Date.now()): Act[] {
+    return this.sorted([...this.activities.values()].filter((a) => this.isParticipant(a, userId) && (FINISHED.includes(a.status) || a.finish <= now))).reverse()
+  }
+
+  /** Meetings in which the user is asked to answer a new time, soonest deadline first. */
+  timesToConfirm(userId: number): Act[] {
+    const meetings = [...this.activities.values()].filter((a) => a.status === 'different_time_proposed' && this.isParticipant(a, userId) && a.user_propose_time !== userId)
+    const moved = [...this.subscribers.values()].filter((s) => s.user === userId && s.status === 'time_not_confirmed').map((s) => this.activity(s.activity))
+    return this.sorted([...meetings, ...moved])
+  }
+
+  invitesOf(userId: number, side: 'received' | 'sended'): Inv[] {
+    return [...this.invites.values()]
+      .filter((i) => this.inviteSide(i, userId) === side)
+      .sort((x, y) => this.activity(x.activity).start - this.activity(y.activity).start)
+  }
+
+  unpaid(userId: number): Act[] {
+    return this.sorted([...this.activities.values()].filter((a) => a.awaiting?.status === 'new' && a.awaiting.user === userId))
+  }
+
+  private sorted(list: Act[]): Act[] {
+    return list.sort((x, y) => x.start - y.start || x.id - y.id)
+  }
+}

@@ -1,0 +1,406 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { self } from '../../lib/context'
+import { failure, ok, page } from '../../lib/envelope'
+import { FINISHED, iso, Refusal, type Act, type Inv, type Meetings, type Place, type Sub } from '../../lib/meetings'
+import { publish } from '../../lib/publish'
+import { catalogue, serviceView, type SeedService } from '../../lib/catalogue'
+import type { SeedUser } from '../../lib/state'
+
+type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[] | undefined>; Body: any }>
+
+const ageOf = (dateOfBirth: string, now = new Date()) => {
+  const born = new Date(dateOfBirth + 'T00:00:00Z')
+  let age = now.getUTCFullYear() - born.getUTCFullYear()
+  const m = now.getUTCMonth() - born.getUTCMonth()
+  if (m < 0 || (m === 0 && now.getUTCDate() < born.getUTCDate())) age--
+  return age
+}
+
+const rad = Math.PI / 180
+export function distanceKm(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const h = Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.sqrt(h))
+}
+
+/** A whole positive id from a path or body value, else null. */
+export const idOf = (value: unknown): number | null => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+/** Answers a thrown Refusal as the server's error envelope. */
+async function answer(reply: FastifyReply, work: () => unknown) {
+  try {
+    return await work()
+  } catch (error) {
+    if (error instanceof Refusal) return reply.code(error.status).send(failure(error.status, error.message, error.apiErrorCode))
+    throw error
+  }
+}
+
+export function views(app: FastifyInstance) {
+  const { ctx } = app
+  const m = (): Meetings => ctx.meetings
+
+  const user = (id: number | null, viewer: number) => {
+    if (id === null) return null
+    const seeded = ctx.world.user(id)
+    if (!seeded) return { id }
+    // The people part of the server draws users with photos and likes; fall back to the basics.
+    const people = (ctx as unknown as { people?: { userView?: (u: SeedUser, v: number) => unknown } }).people
+    if (people?.userView) return people.userView(seeded, viewer)
+    return { id, firstname: seeded.firstname, age: ageOf(seeded.date_of_birth), gender: seeded.gender, show_date_of_birth: seeded.show_date_of_birth, avatar: {}, albums: [{ photos: [] }], about: seeded.about, work: seeded.work, city: seeded.city }
+  }
+
+  const place = (p: Place | undefined, viewer: number) => {
+    if (!p) return null
+    const at = ctx.world.user(viewer)?.location
+    return serviceView(p as unknown as SeedService, at ? Math.round(distanceKm(at, p.location) * 10) / 10 : undefined)
+  }
+
+  const subscriber = (s: Sub, viewer: number) => ({ id: s.id, user: user(s.user, viewer), status: s.status, payment: s.payment, activity: s.activity })
+
+  const activity = (a: Act, viewer: number) => {
+    const owner = ctx.world.user(a.owner)
+    const p = m().place(a.place)
+    const subs = m().subsOf(a.id)
+    const approved = subs.filter((s) => s.status === 'approved')
+    return {
+      id: a.id,
+      status: a.status,
+      start_at: iso(a.start),
+      finish_at: iso(a.finish),
+      hours_to_close: Math.max(0, Math.floor((a.start - Date.now()) / 3600_000)),
+      note: a.note,
+      purpose: a.purpose,
+      price: a.price,
+      weight_owner: a.weight_owner,
+      weight_subscriber: 1 - a.weight_owner,
+      voucher: a.voucher,
+      owner: user(a.owner, viewer),
+      owner_age: owner ? ageOf(owner.date_of_birth) : null,
+      owner_pay_before_activity: a.owner_pay_before_activity,
+      owner_has_paid: a.owner_has_paid,
+      subscribers_gender: a.subscribers_gender,
+      subscribers_age_from: a.subscribers_age_from,
+      subscribers_age_to: a.subscribers_age_to,
+      count_subscribers: subs.filter((s) => s.status !== 'approved').length,
+      subscribers: subs.map((s) => subscriber(s, viewer)),
+      approved_subscribers: approved.map((s) => subscriber(s, viewer)),
+      awaiting_payments: a.awaiting ? [{ id: a.awaiting.id, status: a.awaiting.status, user: user(a.awaiting.user, viewer), payment_deadline: iso(a.awaiting.deadline) }] : [],
+      proposed_time: a.proposed === null ? null : iso(a.proposed),
+      user_propose_time: a.user_propose_time,
+      can_watch_subscribers_all: a.can_watch_subscribers_all,
+      can_watch_subscribers_rejected: a.can_watch_subscribers_rejected,
+      invited_person: a.invited === null ? null : user(a.invited, viewer),
+      // Codes of a paid meeting are only for its two people.
+      hash: m().isParticipant(a, viewer) ? a.hash : '',
+      promocode: [],
+      tickets: [],
+      location: p?.location ?? null,
+      provider_category: p ? (catalogue.categories.find((c) => c.id === p.category) ?? null) : null,
+      provider_service: place(p, viewer),
+      event: a.event === null ? null : { id: a.event },
+    }
+  }
+
+  const invite = (i: Inv, viewer: number) => {
+    const a = m().activity(i.activity)
+    return { id: i.id, status: i.status, proposed_time: i.proposed === null ? null : iso(i.proposed), activity: activity(a, viewer), invited_person: user(a.invited, viewer) }
+  }
+
+  return { user, place, subscriber, activity, invite }
+}
+
+const num = (value: unknown, fallback: number) => {
+  const n = Number(Array.isArray(value) ? value[0] : value)
+  return value === undefined || value === '' || !Number.isFinite(n) ? fallback : n
+}
+const list = (value: unknown): string[] => (value === undefined ? [] : Array.isArray(value) ? value.map(String) : [String(value)])
+
+export default async function activityRoutes(app: FastifyInstance) {
+  const { ctx } = app
+  const m = (): Meetings => ctx.meetings
+  const v = views(app)
+  const me = (request: FastifyRequest) => request.userId!
+  const pathId = (request: Req, reply: FastifyReply, key = 'id') => {
+    const id = idOf(request.params[key])
+    if (id === null) void reply.code(404).send(failure(404, 'Not found'))
+    return id
+  }
+
+  // The feed of open activities of other users near a point, soonest first.
+  app.get('/activities', async (request: Req) => {
+    const q = request.query
+    const viewer = ctx.world.user(me(request))
+    const lat = num(q.nearby_lat, viewer?.location?.latitude ?? 50.4501)
+    const lng = num(q.nearby_lng, viewer?.location?.longitude ?? 30.5234)
+    const gender = String(q.owner_gender ?? 'u')
+    const ageFrom = num(q.owner_age_from, 0)
+    const ageTo = num(q.owner_age_to, 200)
+    const wFrom = num(q.subscribers_weight_from, 0)
+    const wTo = num(q.subscribers_weight_to, 1)
+    const from = num(q.started_at_from, 0) * 1000
+    const to = num(q.started_at_to, 0) * 1000
+    const categories = list(q.categories).map(Number).filter((n) => Number.isFinite(n) && n > 0)
+    const now = Date.now()
+    const items = [...m().activities.values()]
+      .filter((a) => {
+        if (a.status !== 'new' || a.invited !== null || a.owner === me(request) || a.start <= now) return false
+        const owner = ctx.world.user(a.owner)
+        if (!owner) return false
+        if (gender !== 'u' && owner.gender !== gender) return false
+        const age = ageOf(owner.date_of_birth)
+        if (age < ageFrom || age > ageTo) return false
+        const ws = 1 - a.weight_owner
+        if (ws < wFrom || ws > wTo) return false
+        if (from && a.start < from) return false
+        if (to && a.start > to) return false
+        if (q.purpose && a.purpose !== q.purpose) return false
+        const p = m().place(a.place)
+        if (categories.length && (!p || !categories.includes(p.category))) return false
+        return !p || distanceKm({ latitude: lat, longitude: lng }, p.location) <= 100
+      })
+      .sort((x, y) => x.start - y.start)
+      .map((a) => v.activity(a, me(request)))
+    return page(items, q.page)
+  })
+
+  app.post('/activities', async (request: Req, reply) =>
+    answer(reply, () => {
+      const body = (request.body ?? {}) as Record<string, unknown>
+      const a = m().create(me(request), body)
+      const inv = m().inviteOf(a.id)
+      if (inv && a.invited !== null) publish(ctx, a.invited, 'new_invite', { invite_id: inv.id, activity_id: a.id, user_id: a.owner })
+      return ok(v.activity(a, me(request)))
+    }),
+  )
+
+  // Meetings with a payment still due from this user.
+  app.get('/activities/unpaid/', async (request: Req) => page(m().unpaid(me(request)).map((a) => v.activity(a, me(request))), request.query.page))
+
+  app.post('/activities/subscribers', async (request: Req, reply) =>
+    answer(reply, () => {
+      const body = (request.body ?? {}) as Record<string, unknown>
+      if (String(body.user) !== String(me(request))) throw new Refusal(403, 'Access denied')
+      const activityId = idOf(body.activity)
+      if (activityId === null) throw new Refusal(400, 'activity is required')
+      const s = m().subscribe(me(request), activityId, String(body.payment ?? 'pay_after'))
+      const a = m().activity(activityId)
+      const seeded = ctx.world.user(me(request))
+      publish(ctx, a.owner, 'new_subscriber', { activity_id: a.id, subscriber_id: s.id, user_id: s.user, name: seeded?.firstname ?? '' })
+      return ok(v.subscriber(s, me(request)))
+    }),
+  )
+
+  app.get('/activities/:id', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => ok(v.activity(m().activity(id), me(request))))
+  })
+
+  // The caller's own subscription to the activity; "unsubscribed" when there is none in the running.
+  app.get('/activities/:id/is-subscriber', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      m().activity(id)
+      const mine = m().subsOf(id, ['new', 'time_not_confirmed', 'approved', 'denied']).find((s) => s.user === me(request))
+      return ok(mine ? v.subscriber(mine, me(request)) : { status: 'unsubscribed' })
+    })
+  })
+
+  app.get('/activities/:id/refund', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => ok(m().refund(me(request), id)))
+  })
+
+  app.post('/activities/:id/likes', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      m().activity(id)
+      return ok(true)
+    })
+  })
+
+  const ownActivity = (request: Req, id: number) => {
+    const a = m().activity(id)
+    if (a.owner !== me(request)) throw new Refusal(403, 'Access denied', 1008)
+    return a
+  }
+
+  // The owner's subscriber lists; all=false is the one-by-one view of those still waiting.
+  app.get('/activities/:id/subscribers', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const a = ownActivity(request, id)
+      const all = request.query.all !== 'false' && request.query.all !== '0'
+      const subs = m().subsOf(a.id, all ? ['new', 'time_not_confirmed', 'approved'] : ['new'])
+      return page(subs.map((s) => v.subscriber(s, me(request))), request.query.page)
+    })
+  })
+
+  app.get('/activities/:id/subscribers/rejected', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const a = ownActivity(request, id)
+      return page(m().subsOf(a.id, ['denied']).map((s) => v.subscriber(s, me(request))), request.query.page)
+    })
+  })
+
+  app.put('/activities/:id/reject', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      if ((request.body as { status?: unknown } | null)?.status !== 'closed') throw new Refusal(400, 'status must be closed')
+      const { activity, others } = m().reject(me(request), id)
+      for (const other of others) publish(ctx, other, 'activity_closed', { activity_id: activity.id, cause: 'rejected' })
+      return ok({ id: activity.id, status: activity.status })
+    })
+  })
+
+  app.put('/activities/:id/change-start', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const time = Number((request.body as { new_time?: unknown } | null)?.new_time)
+      if (!Number.isFinite(time)) throw new Refusal(400, 'new_time is required')
+      const { activity, tell } = m().changeStart(me(request), id, time)
+      for (const userId of tell) publish(ctx, userId, 'activity_start_changed', { activity_id: activity.id, user_id: me(request) })
+      return ok(true)
+    })
+  })
+
+  for (const [word, accept] of [['confirm-time', true], ['deny-time', false]] as const) {
+    app.get(`/activity/:id/${word}`, async (request: Req, reply) => {
+      const id = pathId(request, reply)
+      if (id === null) return reply
+      return answer(reply, () => {
+        const { activity, proposer } = m().answerTime(me(request), id, accept)
+        publish(ctx, proposer, accept ? 'meeting_time_confirm' : 'activity_closed', { activity_id: activity.id, user_id: me(request) })
+        return ok(v.activity(activity, me(request)))
+      })
+    })
+  }
+
+  app.get('/subscribers/:id/unsubscribe', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => ok(v.subscriber(m().unsubscribe(me(request), id), me(request))))
+  })
+
+  app.put('/subscribers/:id', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const status = (request.body as { status?: unknown } | null)?.status
+      if (status === 'approved') {
+        const { subscriber, amount } = m().approve(me(request), id)
+        const a = m().activity(subscriber.activity)
+        publish(ctx, subscriber.user, 'subscriber_confirmed', { activity_id: a.id, subscriber_id: subscriber.id, user_id: a.owner })
+        return ok({ ...v.subscriber(subscriber, me(request)), amount })
+      }
+      if (status === 'denied') return ok(v.subscriber(m().deny(me(request), id), me(request)))
+      throw new Refusal(400, 'status must be approved or denied')
+    })
+  })
+
+  // Other subscribers still waiting, for the owner's swipe-through after this one.
+  app.get('/subscribers/:id/random', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const s = m().subscriber(id)
+      ownActivity(request, s.activity)
+      const rest = m().subsOf(s.activity, ['new']).filter((o) => o.id !== s.id)
+      return ok({ items: rest.map((o) => v.subscriber(o, me(request))), total: rest.length })
+    })
+  })
+
+  app.get('/subscriber/:id/confirm-time', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const s = m().confirmSubscriberTime(me(request), id)
+      publish(ctx, m().activity(s.activity).owner, 'subscriber_confirm_new_time', { activity_id: s.activity, subscriber_id: s.id, user_id: s.user })
+      return ok(v.subscriber(s, me(request)))
+    })
+  })
+
+  // ---- a user's lists
+
+  app.get('/users/:id/activities/created', async (request: Req) => {
+    const owner = idOf(request.params.id)
+    const items = owner === null ? [] : m().created(owner).filter((a) => owner === me(request) || (a.status === 'new' && !FINISHED.includes(a.status)))
+    return page(items.map((a) => v.activity(a, me(request))), request.query.page)
+  })
+
+  app.get('/users/:id/activities/upcoming', async (request: Req, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    return page(m().upcoming(id).map((a) => v.activity(a, id)), request.query.page)
+  })
+
+  app.get('/users/:id/activities/history', async (request: Req, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    return page(m().history(id).map((a) => v.activity(a, id)), request.query.page)
+  })
+
+  // How many meeting times wait for this user's answer, the nearest deadline and whose face to show.
+  app.get('/users/:id/count/confirm/time', async (request: Req, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    const waiting = m().timesToConfirm(id)
+    const first = waiting[0]
+    const other = first ? (first.owner === id ? first.partner : first.owner) : null
+    const face = other === null ? null : (v.user(other, id) as { avatar?: unknown } | null)
+    return ok({ count: waiting.length, deadline: first ? iso(first.start) : null, avatar: face?.avatar ?? null })
+  })
+
+  app.get('/users/:id/invites', async (request: Req, reply) => {
+    const id = self(request, reply, request.params.id)
+    if (id === null) return reply
+    const side = request.query.type === 'sended' ? 'sended' : 'received'
+    return page(m().invitesOf(id, side).map((i) => v.invite(i, id)), request.query.page)
+  })
+
+  // ---- invitations
+
+  app.get('/invites/:id', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const i = m().invite(id)
+      if (m().inviteSide(i, me(request)) === null) throw new Refusal(403, 'Access denied', 1008)
+      return ok(v.invite(i, me(request)))
+    })
+  })
+
+  app.put('/invites/:id', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const status = String((request.body as { status?: unknown } | null)?.status ?? '')
+      const { invite, tell, event } = m().answerInvite(me(request), id, status)
+      publish(ctx, tell, event, { invite_id: invite.id, activity_id: invite.activity, user_id: me(request) })
+      return ok(v.invite(invite, me(request)))
+    })
+  })
+
+  app.put('/invites/:id/propose-time', async (request: Req, reply) => {
+    const id = pathId(request, reply)
+    if (id === null) return reply
+    return answer(reply, () => {
+      const time = Number((request.body as { time?: unknown } | null)?.time)
+      if (!Number.isFinite(time)) throw new Refusal(400, 'time is required')
+      const i = m().proposeInviteTime(me(request), id, time)
+      publish(ctx, m().activity(i.activity).owner, 'propose_time_invite', { invite_id: i.id, activity_id: i.activity, user_id: me(request) })
+      return ok(v.invite(i, me(request)))
+    })
+  })
+}
