@@ -42,7 +42,7 @@ export const overlayBrowser: InAppBrowserPort = {
     closeButton.type = 'button'
     closeButton.dataset.testid = 'in-app-browser-close'
     closeButton.textContent = settings.get('closebuttoncaption') || 'Close'
-    closeButton.style.cssText = 'border:0;background:none;font-size:16px;color:#e54b50'
+    closeButton.style.cssText = 'width:auto;border:0;padding:8px;background:none;font-size:16px;color:#e54b50'
     toolbar.append(closeButton)
     const frame = document.createElement('iframe')
     frame.style.cssText = 'flex:1 1 auto;border:0;width:100%'
