@@ -8,6 +8,7 @@ import { startApp } from '../../../src/startup'
 import auth from '../../../src/auth'
 import { http } from '../../../src/http'
 import routes from '../../../src/routes'
+import geomodule from '../../../src/geomodule'
 import main from '../../../src/main.vue'
 
 const routesRoot = defineComponent({
@@ -21,6 +22,7 @@ const mode = new URLSearchParams(location.search).get('mode')
 window.__e2e = {
   auth,
   http,
+  geomodule,
   navigate: (url: string) => f7.views.main.router.navigate(url),
   currentUrl: () => f7.views.main.router.currentRoute.url,
 }
