@@ -89,6 +89,8 @@ export interface LoadOptions<T> {
   start?: boolean
   /** Sends the list request for a page. */
   request: (page: number) => Promise<AxiosResponse>
+  /** More fields for the success mutation's payload. */
+  successExtra?: Record<string, unknown>
   /** Runs after the success mutation, with the page's records (caching them elsewhere). */
   after?: (items: T[]) => void
 }
@@ -117,7 +119,7 @@ export async function loadPage<T = unknown, S = AnyState>(
     throw failure
   }
   const { items, total } = itemsPageOf<T>(response)
-  context.commit(names.success, { items, total, refresh: move === 'new' } satisfies PagedSuccess)
+  context.commit(names.success, { ...options.successExtra, items, total, refresh: move === 'new' } satisfies PagedSuccess)
   options.after?.(items)
   return { items, total, response }
 }

@@ -1,8 +1,4 @@
-import type { Module } from 'vuex'
+import { peopleList } from './people-list'
 
-const module: Module<any, any> = {
-  namespaced: true,
-  state: () => ({ items: [], load: false, page: 1, total: undefined, current: {} }),
-}
-
-export default module
+// Users who like the signed-in user.
+export default peopleList({ plural: 'FOLLOWING', singular: 'FOLLOWING', listPath: 'interested/in/me', deletePath: 'following' })

@@ -1,8 +1,4 @@
-import type { Module } from 'vuex'
+import { peopleList } from './people-list'
 
-const module: Module<any, any> = {
-  namespaced: true,
-  state: () => ({ items: [], load: false, page: 1, total: undefined, current: {} }),
-}
-
-export default module
+// Matches: the like is mutual.
+export default peopleList({ plural: 'FRIENDS', singular: 'FRIEND', listPath: 'likes/match', deletePath: 'followers' })

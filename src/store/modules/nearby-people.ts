@@ -1,5 +1,13 @@
 import type { Module } from 'vuex'
-import { readLocal, safeJson } from '../../utils/safe'
+import auth from '../../auth'
+import geomodule from '../../geomodule'
+import { http } from '../../http'
+import { positiveId, readLocal, safeJson } from '../../utils/safe'
+import { GET_NEARBY } from '../action-types'
+import * as M from '../mutation-types'
+import { loadPage, pagedGetters, pagedMutations, pagedState, type PagedNames, type PagedSuccess } from '../paged'
+
+type Rec = Record<string, any>
 
 export interface City {
   name: string
@@ -25,19 +33,83 @@ export function storedCity(): City {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as City) : { ...DEFAULT_CITY }
 }
 
-const module: Module<any, any> = {
+const names: PagedNames = {
+  start: M.START_GET_NEARBY,
+  next: M.SET_NEARBY_PAGE_TO_NEXT,
+  new: M.SET_NEARBY_PAGE_TO_NEW,
+  success: M.GET_NEARBY_SUCCESS,
+  fail: M.GET_NEARBY_FAIL,
+}
+
+const paged = pagedMutations(names)
+
+/** A coordinate of the query: the chosen one, else the profile's position, else the last known fix. */
+function coordinate(chosen: unknown, fromProfile: unknown, fromDevice: unknown): unknown {
+  if (Number(chosen) !== 0) return chosen
+  return Number(fromProfile) ? fromProfile : fromDevice
+}
+
+const module: Module<Rec, any> = {
   namespaced: true,
   state: () => ({
-    items: [],
-    load: false,
-    page: 1,
-    total: 0,
+    ...pagedState({ total: 0, load: false }),
     current: {},
     params: defaultPeopleParams(),
     showDistance: false,
     activeNearbyTab: 'people',
     city: storedCity(),
   }),
+  getters: {
+    ...pagedGetters(),
+    current: (state) => state.current,
+    total: (state) => state.total,
+    params: (state) => state.params,
+    showDistance: (state) => state.showDistance,
+    activeNearbyTab: (state) => state.activeNearbyTab,
+    city: (state) => state.city,
+  },
+  mutations: {
+    ...paged,
+    [M.GET_NEARBY_SUCCESS](state, payload: PagedSuccess & { city: boolean }) {
+      paged[M.GET_NEARBY_SUCCESS](state, payload)
+      state.showDistance = !payload.city
+    },
+    [M.SET_NEARBY_SEARCH_PARAMS](state, params: Rec) {
+      // The filter screens hand over this very record; copy key by key either way.
+      for (const key of Object.keys(params ?? {})) state.params[key] = params[key]
+    },
+    [M.SET_NEARBY_GLOBAL_CITY](state, city: City) {
+      state.city = city
+    },
+    [M.SET_ACTIVE_NEARBY_TAB](state, tab: string) {
+      state.activeNearbyTab = tab
+    },
+  },
+  actions: {
+    async [GET_NEARBY](context, payload?: { type?: string }) {
+      const id = positiveId(auth.id)
+      if (id === null) throw false
+      const { params } = context.state
+      const query: Rec = { ...params }
+      const city = Number(params.latitude) !== 0 && Number(params.longitude) !== 0
+      if (city) query.city = 1
+      const own = context.rootState.profile?.location ?? {}
+      query.latitude = coordinate(params.latitude, own.latitude, geomodule.coords.latitude)
+      query.longitude = coordinate(params.longitude, own.longitude, geomodule.coords.longitude)
+      try {
+        await loadPage<Rec, Rec>(context, {
+          names,
+          type: payload?.type ?? 'new',
+          request: (page) => http.get(`users/${id}/nearby`, { params: { ...query, page } }),
+          successExtra: { city },
+          after: (users) => context.commit('profile/CACHE_PROFILES', users, { root: true }),
+        })
+      } catch {
+        throw false
+      }
+      return true
+    },
+  },
 }
 
 export default module
