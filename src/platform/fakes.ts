@@ -1,5 +1,6 @@
 import { fakeViewPorts } from './fake-ports'
 import { fakeShellPorts } from './fake-shell-ports'
+import { fakeUploadPort } from './fake-upload'
 import type { Container, PlatformName, TokenStorePort } from './types'
 
 /** One call a fake was asked to make. */
@@ -28,6 +29,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
   const backHandlers: Array<() => void> = []
   const viewPorts = fakeViewPorts(calls)
   const shellPorts = fakeShellPorts(calls)
+  const uploadPort = fakeUploadPort(calls)
   const container: Container = {
     host: {
       ready: () => Promise.resolve(),
@@ -67,10 +69,12 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     device: { uniqueId: () => Promise.resolve('fake-device-0001') },
     ...viewPorts.ports,
     ...shellPorts.ports,
+    ...uploadPort.ports,
   }
   return {
     ...viewPorts.controls,
     ...shellPorts.controls,
+    ...uploadPort.controls,
     container,
     calls,
     tokens: memory,

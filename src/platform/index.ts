@@ -18,6 +18,7 @@ import { push } from './push'
 import { splash } from './splash'
 import { statusBar } from './status-bar'
 import { createTokenStore } from './token-store'
+import { upload } from './upload'
 import type { Container } from './types'
 
 export type * from './types'
@@ -39,6 +40,7 @@ export const container: Container = {
   browserSheet,
   inAppBrowser: createInAppBrowser(),
   socialLogin: createSocialLogin(() => container.inAppBrowser),
+  upload,
   splash,
   network,
   lifecycle,

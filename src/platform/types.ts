@@ -180,6 +180,22 @@ export interface DevicePort {
   uniqueId(): Promise<string>
 }
 
+/** What a file upload sends besides the file. */
+export interface UploadOptions {
+  /** The form field of the file. */
+  fileKey: string
+  fileName: string
+  mimeType: string
+  params?: Record<string, string>
+  /** Exactly the headers to send. */
+  headers: Record<string, string>
+}
+
+/** File upload as one multipart form field; resolves with the answer's text, rejects with { status } (0 without an answer). */
+export interface UploadPort {
+  send(fileUrl: string, address: string, options: UploadOptions): Promise<string>
+}
+
 export interface Container {
   host: HostPort
   statusBar: StatusBarPort
@@ -196,6 +212,7 @@ export interface Container {
   browserSheet: BrowserSheetPort
   inAppBrowser: InAppBrowserPort
   socialLogin: SocialLoginPort
+  upload: UploadPort
   splash: SplashPort
   network: NetworkPort
   lifecycle: LifecyclePort

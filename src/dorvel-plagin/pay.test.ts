@@ -1,0 +1,158 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { storeAgainstDevApi } from '../../tests/support/store'
+import { API_URL } from '../const'
+import { PAY_RELOAD, pay, type PayHost } from './pay'
+
+type Harness = Awaited<ReturnType<typeof storeAgainstDevApi>>
+let h: Harness
+let modals: Array<[string, string, unknown]>
+let host: PayHost
+
+const wait = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
+const forms = () => h.requests().filter((r) => r.path === '/liqpay/form')
+const balanceLoads = () => h.requests().filter((r) => r.path === '/v1/users/1/balance').length
+const mailbox = () => localStorage.getItem('URL')
+/** Settles a promise into a comparable record, without waiting for it. */
+function track<T>(promise: Promise<T>) {
+  const seen: { state: 'pending' | 'resolved' | 'rejected'; value?: unknown; count: number } = { state: 'pending', count: 0 }
+  promise.then(
+    (value) => Object.assign(seen, { state: 'resolved', value, count: seen.count + 1 }),
+    (value) => Object.assign(seen, { state: 'rejected', value, count: seen.count + 1 }),
+  )
+  return seen
+}
+/** Starts a payment and waits until its checkout is open. */
+async function open(amount = 100, waitId = 0) {
+  const result = track(pay.call(host, amount, waitId))
+  await expect.poll(() => h.fake.callsTo('browserSheet', 'show').length + h.fake.views.length).toBe(1)
+  return result
+}
+
+beforeEach(async () => {
+  h = await storeAgainstDevApi(1)
+  modals = []
+  host = {
+    $store: h.store,
+    $dorvel_openModal: (p) => void modals.push(['open', p.key, p.data]),
+    $dorvel_closeModal: (p) => void modals.push(['close', p.key, undefined]),
+  }
+  await h.store.dispatch('pay/GET_USER_BALANCE')
+})
+
+describe('the form request', () => {
+  it.each([
+    [57, { amount: '100', user: '1', wait: '57' }],
+    [0, { amount: '100', user: '1' }],
+  ])('waitId %s', async (waitId, query) => {
+    await open(100, waitId)
+    expect(forms().map((r) => r.query)).toEqual([query])
+    const url = new URL(h.fake.views[0].url)
+    expect(url.pathname).toBe('/api/liqpay-checkout/api/3/checkout')
+    expect([...url.searchParams.keys()]).toEqual(['data', 'signature'])
+  })
+
+  it('rejects with false and opens nothing when the form request fails', async () => {
+    await h.fault({ path: '/liqpay/form', status: 500 })
+    const result = track(pay.call(host, 100))
+    await expect.poll(() => result.state).toBe('rejected')
+    expect(result.value).toBe(false)
+    expect(h.fake.views).toHaveLength(0)
+    expect(h.fake.callsTo('browserSheet', 'show')).toHaveLength(0)
+  })
+})
+
+describe('with the system sheet: the return link in the mailbox', () => {
+  beforeEach(() => h.fake.setSheetAvailable(true))
+
+  it.each([
+    ['dorvel://liqpay/success', 'resolved', true, []],
+    ['dorvel://liqpay', 'resolved', true, []],
+    ['dorvel://liqpay/error/cancel', 'rejected', 'cancel', []],
+    ['dorvel://liqpay/error/card_declined', 'rejected', 'card_declined', [['close', 'refill', undefined], ['open', 'charging-failure', { error: 'card_declined' }]]],
+  ])('%s', async (link, state, value, shown) => {
+    const result = await open()
+    const loads = balanceLoads()
+    localStorage.setItem('URL', link)
+    await expect.poll(() => result.state).toBe(state)
+    expect(result.value).toEqual(value)
+    expect(modals).toEqual(shown)
+    expect(h.fake.callsTo('browserSheet', 'hide')).toHaveLength(1)
+    expect(mailbox()).toBe('')
+    if (state === 'resolved') await expect.poll(() => balanceLoads()).toBe(loads + 1)
+    // No poll is left: a later link stays where it is.
+    localStorage.setItem('URL', 'dorvel://liqpay/success')
+    await wait(250)
+    expect(mailbox()).toBe('dorvel://liqpay/success')
+    h.fake.closeSheet()
+    await wait()
+    expect(result.count).toBe(1)
+  })
+
+  it('leaves other readers\' links alone and discards a stale payment link at the start', async () => {
+    localStorage.setItem('URL', 'dorvel://liqpay/success')
+    const result = await open()
+    expect(mailbox()).toBe('')
+    for (const link of ['dorvel://auth/a/b/1', 'https://example.org/liqpay/success']) {
+      localStorage.setItem('URL', link)
+      await wait(250)
+      expect(mailbox()).toBe(link)
+    }
+    expect(result.state).toBe('pending')
+  })
+})
+
+describe('closing the checkout without an outcome', () => {
+  it.each([
+    ['sheet', true],
+    ['in-app view', false],
+  ])('%s: settles by the balance, or tells the caller to reload with a waiting payment', async (_name, sheet) => {
+    h.fake.setSheetAvailable(sheet)
+    const close = () => (sheet ? h.fake.closeSheet() : h.fake.closeView())
+    const cases: Array<[string, () => void | Promise<unknown>, number, string, unknown]> = [
+      ['balance unchanged', () => undefined, 0, 'rejected', false],
+      ['balance grew another way', () => void (h.api.ctx.world.user(1)!.balance.balance += 50), 0, 'resolved', true],
+      ['balance reload fails', () => h.fault({ path: '/v1/users/1/balance', status: 500, times: 1 }), 0, 'rejected', false],
+      ['waiting payment', () => undefined, 57, 'resolved', PAY_RELOAD],
+    ]
+    for (const [name, arrange, waitId, state, value] of cases) {
+      await h.store.dispatch('pay/GET_USER_BALANCE')
+      h.fake.views.length = 0
+      h.fake.calls.length = 0
+      const result = await open(100, waitId)
+      await arrange()
+      close()
+      await expect.poll(() => result.state, name).toBe(state)
+      expect(result.value, name).toBe(value)
+    }
+  })
+})
+
+describe('with the in-app view: the return page', () => {
+  const own = (rest: string) => API_URL + rest
+
+  it.each([
+    [own('liqpay/result#status=success&order_id=1'), 'resolved', true],
+    [own('liqpay/result?status=success'), 'resolved', true],
+    [own('liqpay/result?status=failure&error=card_declined'), 'rejected', 'card_declined'],
+    [own('liqpay/result?status=failure'), 'rejected', undefined],
+  ])('%s', async (page, state, value) => {
+    const result = await open()
+    h.fake.loadPage(page)
+    await expect.poll(() => result.state).toBe(state)
+    expect(result.value).toBe(value)
+    expect(h.fake.views[0].closed).toBe(true)
+    expect(modals).toEqual([])
+    await wait()
+    expect(result.count).toBe(1)
+  })
+
+  it('ignores other pages, and "liqpay" pages of another host', async () => {
+    const result = await open()
+    for (const page of [own('liqpay-checkout/api/3/checkout?data=x'), 'https://evil.example/liqpay?status=success', own('other/liqpay?status=success')]) {
+      h.fake.loadPage(page)
+    }
+    await wait()
+    expect(result.state).toBe('pending')
+    expect(h.fake.views[0].closed).toBe(false)
+  })
+})
