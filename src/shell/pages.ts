@@ -1,0 +1,38 @@
+// What the realtime notices, push taps and app links share: reading ids from
+// payloads, the activity on screen, and whether the route table serves a path.
+import { f7 } from 'framework7-vue'
+import { positiveId } from '../utils/safe'
+
+export type Payload = Record<string, unknown>
+
+/** A payload id as a positive whole number (push payloads carry text), or null. */
+export const idOf = (payload: Payload, field: string): number | null => positiveId(payload[field])
+
+export function currentPath(): string {
+  return f7?.views?.main?.router?.currentRoute?.url ?? ''
+}
+
+/** The id of the activity the main view shows, or null. */
+export function shownActivityId(path = currentPath()): number | null {
+  const match = /^\/activity\/[^/?#]+\/([^/?#]+)\/?(?:[?#].*)?$/.exec(path)
+  return match ? positiveId(match[1]) : null
+}
+
+/** True when the route table has a page for the path (query and fragment aside). */
+export function servesPath(path: string): boolean {
+  if (!path.startsWith('/') || path.startsWith('//')) return false
+  const router = f7?.views?.main?.router as { findMatchingRoute?(url: string): unknown } | undefined
+  return Boolean(router?.findMatchingRoute?.(path))
+}
+
+/** The notification switches the settings screen keeps; with none stored every switch is on. */
+export function switchOn(name: string, stored: string | null): boolean {
+  if (stored === null) return true
+  try {
+    const settings = JSON.parse(stored) as Record<string, unknown> | null
+    return settings !== null && typeof settings === 'object' && settings[name] === true
+  } catch {
+    // A corrupt entry is treated like a missing one rather than silencing every notice.
+    return true
+  }
+}

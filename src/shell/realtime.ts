@@ -1,0 +1,340 @@
+// The user's realtime channel: one handler per event name, counters and
+// reminders into the store, everything else as an in-app notice whose tap
+// opens the record's page.
+import { defineComponent } from 'vue'
+import { f7 } from 'framework7-vue'
+import type { Channel } from 'pusher-js'
+import { translate } from '../lang'
+import { container } from '../platform'
+import { realtimeClient } from '../platform/realtime'
+import { readLocal, writeLocal } from '../utils/safe'
+import { noticeCardHtml, showToast } from './notices'
+import { currentPath, idOf, shownActivityId, switchOn, type Payload } from './pages'
+
+export const REALTIME_EVENTS = [
+  'feedback_number_changed', 'invite_number_changed', 'count_awaiting_payments', 'reminder_not_confirmed_meetings',
+  'like', 'new_subscriber', 'subscriber_confirm_new_time', 'new_invite', 'reject_invite', 'propose_time_invite',
+  'activity_closed', 'new_followers', 'confirm_invite', 'subscriber_confirmed', 'payment_need', 'payment_success',
+  'payment_failed', 'payment_overdue', 'meeting_notify', 'activity_notify', 'activity_start_changed', 'meeting_time_confirm',
+] as const
+
+type Mark = 'Received' | 'Sended'
+
+interface Invite {
+  activity?: { id?: unknown }
+}
+
+interface Loaded {
+  id?: number
+  count_subscribers?: number
+  subscribers?: Array<{ id?: unknown }>
+}
+
+/** What a handler may do to the app; the root component provides it. */
+interface Shell {
+  $store: { commit(type: string, payload?: unknown): void; dispatch(type: string, payload?: unknown): Promise<any> }
+  $language: string
+  $openPage(page: string, options?: { reload?: boolean }): void
+  $dorvel_openModal(params: { key: string; data?: unknown }): void
+  $dorvel_closeAllModals(): void
+}
+
+export type Card = { title: string; name: unknown; avatar: unknown }
+
+const settings = () => readLocal('settings')
+
+function deadlineOf(payload: Payload): string | Date {
+  const deadline = payload.deadline as { date?: unknown } | undefined
+  return typeof deadline?.date === 'string' ? deadline.date : new Date()
+}
+
+/** A card notice built from our markup; closes on a tap, which runs the action. */
+function showCard(card: Card, onTap: () => void): void {
+  if (!f7?.notification) return
+  const notice = f7.notification.create({
+    render: () => noticeCardHtml(card),
+    closeOnClick: true,
+    closeTimeout: 7000,
+    on: { click: () => onTap(), closed: () => (notice as unknown as { destroy(): void }).destroy() },
+  } as never)
+  notice.open()
+}
+
+/** A message notice: its yellow button only dismisses it, a tap elsewhere runs the action. */
+function showMessage(text: string, closeText: string, onTap: () => void): void {
+  const toast = showToast(text, closeText)
+  toast?.el?.addEventListener('click', (event) => {
+    if ((event.target as Element | null)?.closest('.toast-button')) return
+    toast.close()
+    onTap()
+  })
+}
+
+export default defineComponent({
+  methods: {
+    /** Subscribes to the user's own channel once; another user's channel is dropped first. */
+    async realtimeSubscribe(userId: number): Promise<void> {
+      const name = String(userId)
+      const current = window.realtimeChannel as Channel | null
+      if (current?.name === name) return
+      const pusher = await realtimeClient()
+      if (current) pusher.unsubscribe(current.name)
+      window.realtimeChannel = pusher.subscribe(name)
+    },
+
+    /** Signing out drops the channel. */
+    async realtimeStop(): Promise<void> {
+      const current = window.realtimeChannel as Channel | null
+      if (!current) return
+      window.realtimeChannel = null
+      const pusher = await realtimeClient()
+      pusher.unsubscribe(current.name)
+    },
+
+    /** Binds every event anew; resolves at the first tap on a notice shown after this call. */
+    realtimeStart(): Promise<void> {
+      const channel = window.realtimeChannel as Channel | null
+      if (!channel) return Promise.reject(new Error('no realtime subscription yet'))
+      return new Promise<void>((tapped) => {
+        const shell = this as unknown as Shell
+        const handlers = realtimeHandlers(shell, tapped)
+        for (const name of REALTIME_EVENTS) {
+          channel.unbind(name)
+          channel.bind(name, (payload: unknown) => handlers[name](payload))
+        }
+      })
+    },
+  },
+})
+
+/** How notices reach the screen and where the main view is; tests record them instead. */
+export interface NoticeUi {
+  message(text: string, closeText: string, onTap: () => void): void
+  card(card: Card, onTap: () => void): void
+  path(): string
+}
+
+const screenUi: NoticeUi = { message: showMessage, card: showCard, path: currentPath }
+
+/** The handlers of every event, for one realtime start. */
+export function realtimeHandlers(
+  shell: Shell,
+  tapped: () => void,
+  ui: NoticeUi = screenUi,
+): Record<(typeof REALTIME_EVENTS)[number], (payload: unknown) => void> {
+  const text = (key: string) => translate(shell.$language, key)
+  const beep = () => void container.dialogs.beep().catch(() => undefined)
+  const open = (page: string, options?: { reload?: boolean }) => shell.$openPage(page, options)
+  const { commit, dispatch } = shell.$store
+
+  /** A notice and its beep; the tap closes the modals (unless told not to) and runs the action. */
+  const notice = (key: string, onTap: () => void, options: { card?: Payload; keepModals?: boolean; countsAsTap?: boolean } = {}) => {
+    const act = () => {
+      if (options.countsAsTap !== false) tapped()
+      if (!options.keepModals) shell.$dorvel_closeAllModals()
+      onTap()
+    }
+    if (options.card) ui.card({ title: text(key), name: options.card.name, avatar: options.card.avatar }, act)
+    else ui.message(text(key), text('close'), act)
+    beep()
+  }
+
+  const loadActivity = (id: number): Promise<Loaded> => dispatch('activities/GET_ACTIVITY', { id, setCurrent: true })
+  const openOwn = (id: number) =>
+    loadActivity(id)
+      .then((activity) => open(`/activity/own/${id}?countsubscribers=${Number(activity?.count_subscribers ?? 0)}`))
+      .catch(() => undefined)
+
+  /** Loads the invitation, marks its side, makes it current, then opens its page and closes the modals. */
+  const invitationStep = (inviteId: number, mark: Mark, page: (invite: Invite) => string | null, closeAfter = true) => {
+    void dispatch('activities/invites/GET_INVITE', {
+      id: inviteId,
+      callback: (invite: Invite) => {
+        commit('activities/invites/SET_CURRENT_INVITE_OBJECT', { ...invite, type: mark })
+        const target = page(invite)
+        if (target) open(target)
+        if (closeAfter) shell.$dorvel_closeAllModals()
+      },
+    })?.catch?.(() => undefined)
+  }
+  const inviteActivity = (invite: Invite) => {
+    const id = idOf(invite.activity ?? {}, 'id')
+    return id === null ? null : String(id)
+  }
+
+  /** A moved or confirmed start: reload the shown page at once, and still show the card. */
+  const startChanged = (key: string) => (raw: unknown) => {
+    const payload = asPayload(raw)
+    const activityId = idOf(payload, 'activity_id')
+    if (activityId === null) return
+    const shown = shownActivityId(ui.path()) === activityId
+    if (shown) open(ui.path(), { reload: true })
+    if (shown) notice(key, () => undefined, { card: payload, keepModals: true })
+    else notice(key, () => open(`/activity/load/${activityId}`), { card: payload })
+  }
+
+  return {
+    feedback_number_changed: (raw) => commit('profile/SET_FEEDBACKS_NUM', asPayload(raw).count),
+    invite_number_changed: (raw) => commit('profile/SET_INVITATIONS_NUM', asPayload(raw).count),
+    count_awaiting_payments: (raw) => {
+      const payload = asPayload(raw)
+      commit('profile/SET_UNPAID_DETAIL', { amount: payload.amount, deadline: deadlineOf(payload), avatar: payload.avatar })
+    },
+    reminder_not_confirmed_meetings: (raw) => {
+      const payload = asPayload(raw)
+      commit('activities/upcoming/SET_CHANGE_MEETING_TIME', { deadline: deadlineOf(payload), avatar: payload.avatar })
+    },
+
+    like: (raw) => {
+      const payload = asPayload(raw)
+      if (payload.match === true) {
+        shell.$dorvel_openModal({ key: 'match-popup', data: { user_id: payload.user_id, name: payload.name, avatar: payload.avatar } })
+        return
+      }
+      const userId = idOf(payload, 'user_id')
+      notice('youLiked', () => userId !== null && open(`/profile/pnb/${userId}/NaN`))
+    },
+
+    new_subscriber: (raw) => {
+      const payload = asPayload(raw)
+      const activityId = idOf(payload, 'activity_id')
+      if (activityId === null || !switchOn('subscribers_new', settings())) return
+      void dispatch('activities/created/GET_CREATED', { type: 'new' })?.catch?.(() => undefined)
+      notice('newSubscriberNotification', () => {
+        const userId = idOf(payload, 'user_id')
+        const subscriberId = idOf(payload, 'subscriber_id')
+        loadActivity(activityId)
+          .then((activity) => {
+            open(`/activity/own/${activityId}?countsubscribers=${Number(activity?.count_subscribers ?? 0)}`)
+            if (userId === null) return
+            const known = subscriberId !== null && (activity?.subscribers ?? []).some((s) => idOf(s as Payload, 'id') === subscriberId)
+            setTimeout(() => {
+              open(known ? `/profile/actcribervip/${userId}/${activityId}?subscriber=${subscriberId}` : `/profile/subscriber/${userId}/NaN`)
+            }, 1000)
+          })
+          .catch(() => undefined)
+      })
+    },
+
+    subscriber_confirm_new_time: (raw) => {
+      const activityId = idOf(asPayload(raw), 'activity_id')
+      if (activityId === null || !switchOn('subscribers_new', settings())) return
+      notice('subscriber_confirm_new_time', () => void openOwn(activityId))
+    },
+
+    new_invite: (raw) => {
+      const payload = asPayload(raw)
+      const inviteId = idOf(payload, 'invite_id')
+      notice('newInvite', () => inviteId !== null && invitationStep(inviteId, 'Received', () => `/activity/received/${inviteId}?notificated=yes&back=/invites`), { card: payload, keepModals: true })
+    },
+
+    reject_invite: (raw) => {
+      const inviteId = idOf(asPayload(raw), 'invite_id')
+      notice('rejectInvite', () => inviteId !== null && invitationStep(inviteId, 'Sended', () => `/activity/sended/${inviteId}?notificated=yes`), { keepModals: true })
+    },
+
+    propose_time_invite: (raw) => {
+      const inviteId = idOf(asPayload(raw), 'invite_id')
+      notice('proposeTimeInvite', () => {
+        if (inviteId === null) return
+        invitationStep(inviteId, 'Sended', (invite) => {
+          const id = inviteActivity(invite)
+          return id && `/activity/propose-time/${id}?notificated=yes`
+        })
+      }, { keepModals: true })
+    },
+
+    activity_closed: (raw) => {
+      const payload = asPayload(raw)
+      const activityId = idOf(payload, 'activity_id')
+      if (activityId !== null) void dispatch('activities/CLOSE_ACTIVITY', activityId)?.catch?.(() => undefined)
+      if (activityId !== null && shownActivityId(ui.path()) === activityId) {
+        open(ui.path(), { reload: true })
+        beep()
+        return
+      }
+      notice('activityCanceled', () => activityId !== null && open(`/activity/load/${activityId}`), { card: payload })
+    },
+
+    new_followers: (raw) => {
+      const ids = Array.isArray(raw) ? raw : []
+      if (ids.length === 0) return
+      commit('profile/SET_NEW_FOLLOWERS', ids)
+      writeLocal('new_followers', JSON.stringify(ids))
+      notice('yesterdayYouHadActivity', () => open('/subscribers/', { reload: true }))
+    },
+
+    confirm_invite: (raw) => {
+      const payload = asPayload(raw)
+      const inviteId = idOf(payload, 'invite_id')
+      notice('newMeeting', () => {
+        if (inviteId === null) return
+        invitationStep(inviteId, 'Sended', (invite) => {
+          const id = inviteActivity(invite)
+          return id && `/activity/load/${id}?notificated=yes&newMeeting=yes`
+        })
+      }, { card: payload, keepModals: true })
+    },
+
+    subscriber_confirmed: (raw) => {
+      const payload = asPayload(raw)
+      const activityId = idOf(payload, 'activity_id')
+      if (activityId !== null) commit('activities/DELETE_ACTIVITY_FROM_ACTIVITIES', activityId)
+      notice('newMeeting', () => {
+        if (activityId === null) return
+        commit('activities/DELETE_ACTIVITY_FROM_ACTIVITIES', activityId)
+        open(`/activity/load/${activityId}?notificated=subscriber_approved&newMeeting=yes`)
+      }, { card: payload })
+    },
+
+    payment_need: (raw) => {
+      const inviteId = idOf(asPayload(raw), 'invite_id')
+      notice('notify__payment_need', () => inviteId !== null && invitationStep(inviteId, 'Sended', () => `/activity/sended/${inviteId}?notificated=yes`), { keepModals: true })
+    },
+
+    payment_success: (raw) => {
+      const activityId = idOf(asPayload(raw), 'activity_id')
+      if (activityId !== null && shownActivityId(ui.path()) === activityId) {
+        open(`/activity/load/${activityId}`)
+        return
+      }
+      notice('notify__payment_success', () => activityId !== null && open(`/activity/load/${activityId}`))
+    },
+
+    payment_failed: (raw) => {
+      const payload = asPayload(raw)
+      const activityId = idOf(payload, 'activity_id')
+      notice('notify__payment_failed', () => {
+        if (payload.invite_id !== undefined && payload.invite_id !== null) return
+        if (activityId === null) return
+        loadActivity(activityId).then(() => open(`/activity/load/${activityId}`)).catch(() => undefined)
+      })
+    },
+
+    payment_overdue: () => notice('notify__payment_overdue', () => undefined),
+
+    meeting_notify: (raw) => {
+      const activityId = idOf(asPayload(raw), 'activity_id')
+      if (activityId === null || !switchOn('meeting_notify', settings())) return
+      notice('notify30minBeforeMeeting', () => open(`/activity/load/${activityId}`), { countsAsTap: false })
+    },
+
+    activity_notify: (raw) => {
+      const payload = asPayload(raw)
+      const activityId = idOf(payload, 'activity_id')
+      const inviteId = idOf(payload, 'invite_id')
+      if ((activityId === null && inviteId === null) || !switchOn('activity_notify', settings())) return
+      notice('notify3hoursBeforeActivity', () => {
+        if (inviteId !== null) invitationStep(inviteId, 'Received', () => `/activity/received/${inviteId}?notificated=yes`, false)
+        if (activityId !== null) void openOwn(activityId)
+      })
+    },
+
+    activity_start_changed: startChanged('changedActivityTime'),
+    meeting_time_confirm: startChanged('meeting_time_confirm'),
+  }
+}
+
+function asPayload(raw: unknown): Payload {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Payload) : {}
+}
