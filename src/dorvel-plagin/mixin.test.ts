@@ -27,7 +27,7 @@ function mountWith(options: Record<string, unknown> = {}) {
 }
 
 const setProfile = (profile: Record<string, unknown>) => store.commit('profile/LOAD_PROFILE_SUCCESS', { ...store.getters['profile/profile'], ...profile })
-const openKeys = () => Object.entries(store.state.modals as Record<string, { opened: boolean; data: unknown }>).filter(([, e]) => e.opened).map(([k, e]) => [k, e.data])
+const openKeys = () => Object.entries((store.state as unknown as { modals: Record<string, { opened: boolean; data: unknown }> }).modals).filter(([, e]) => e.opened).map(([k, e]) => [k, e.data])
 
 describe('telephone gate', () => {
   const cases: Array<[string, Record<string, unknown>, boolean, unknown[]]> = [
