@@ -20,3 +20,26 @@ for (const kind of ['js', 'css']) {
   const total = rows.filter((r) => r.kind === kind).reduce((sum, r) => sum + r.gzip, 0)
   console.log(`first screen ${kind}: ${kb(total)} gzip`)
 }
+
+// The widget kit on its own: its code and stylesheet (fonts and pictures are
+// separate files), with Vue left out and with the framework and the carousel
+// counted once in "with libraries".
+const kitBuild = async (external) => {
+  const out = await build({
+    logLevel: 'warn',
+    configFile: resolve('vite.config.ts'),
+    build: { write: false, emptyOutDir: false, cssCodeSplit: false, lib: { entry: resolve('scripts/bench-kit-entry.ts'), formats: ['es'], fileName: 'kit' }, rollupOptions: { external } },
+  })
+  const files = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output)
+  const size = (ext) =>
+    files
+      .filter((f) => f.fileName.endsWith(ext))
+      // A library build inlines fonts and pictures; they load as their own files in the app.
+      .map((f) => (f.type === 'chunk' ? f.code : String(f.source).replace(/url\(\s*["']?data:[^)]*\)/g, 'url()')))
+      .reduce((sum, text) => sum + gzipSync(Buffer.from(text), { level: 9 }).length, 0)
+  return { js: size('.js'), css: size('.css') }
+}
+const own = await kitBuild((id) => /^(vue|swiper|framework7)(\/|$)/.test(id))
+const withLibraries = await kitBuild((id) => /^vue(\/|$)/.test(id))
+console.log(`widget kit js: ${kb(own.js)} gzip own, ${kb(withLibraries.js)} with libraries`)
+console.log(`widget kit css: ${kb(own.css)} gzip own, ${kb(withLibraries.css)} with libraries`)
