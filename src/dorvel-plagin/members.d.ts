@@ -16,6 +16,8 @@ declare module 'vue' {
     $call(number?: string): void
     $alert(message?: string): void
     $track(name: string, values?: Record<string, unknown>): void
+    /** Resolves true when paid, or "reload" when a waiting payment's checkout closed without an outcome. */
+    $pay(amount: number, waitId?: number): Promise<true | 'reload'>
     declOfNum(count: number, names: [string, string, string]): string
     getPrice(pair: [number, number]): number
     $dorvel_openModal(params: { key: string; data?: unknown; onClosed?: (...args: any[]) => unknown; methods?: unknown }): void

@@ -5,6 +5,7 @@ import { thumbnails } from '../const'
 import { translate as textIn } from '../lang'
 import { container } from '../platform'
 import { openGallery, type GalleryItem } from './gallery'
+import { pay, type PayResult } from './pay'
 import { track } from './track'
 import { getPrice, isOpenableLink, pluralKey } from './words'
 
@@ -93,6 +94,10 @@ export default defineComponent({
 
     $track(name: string, values: Record<string, unknown> = {}) {
       track(name, values)
+    },
+
+    $pay(amount: number, waitId = 0): Promise<PayResult> {
+      return pay.call(this, amount, waitId)
     },
 
     declOfNum(count: number, names: [string, string, string]): string {

@@ -121,7 +121,7 @@ describe('closing the checkout without an outcome', () => {
       const result = await open(100, waitId)
       await arrange()
       close()
-      await expect.poll(() => result.state, name).toBe(state)
+      await expect.poll(() => result.state, { message: name }).toBe(state)
       expect(result.value, name).toBe(value)
     }
   })
