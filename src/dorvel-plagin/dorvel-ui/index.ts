@@ -40,10 +40,12 @@ type Framework7Module = Parameters<typeof Framework7.use>[0]
 export const brandColors = {
   name: 'dorvel-brand-colors',
   install() {},
-  create(this: { params: { colors?: Record<string, string> } }) {
-    const colors = this.params.colors
-    if (!colors) return
-    for (const name of Object.keys(colors)) if (!(name in BRAND_COLORS)) delete colors[name]
-    Object.assign(colors, BRAND_COLORS)
+  create(this: { colors?: Record<string, string>; params: { colors?: Record<string, string> } }) {
+    // The app holds its own copy of the colours next to its params; trim both.
+    for (const colors of [this.colors, this.params.colors]) {
+      if (!colors) continue
+      for (const name of Object.keys(colors)) if (!(name in BRAND_COLORS)) delete colors[name]
+      Object.assign(colors, BRAND_COLORS)
+    }
   },
 } as unknown as Framework7Module

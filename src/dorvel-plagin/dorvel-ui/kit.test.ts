@@ -183,3 +183,13 @@ describe('cssUrl', () => {
     expect(cssUrl(address)).toBe(css)
   })
 })
+
+describe('brand colours', () => {
+  it('leaves the framework only the brand colours to build schemes for', async () => {
+    const { default: Framework7 } = await import('framework7/lite')
+    const { brandColors } = await import('./index')
+    Framework7.use(brandColors)
+    const app = new Framework7({ init: false, colors: { primary: '#e54b50' } } as never) as unknown as { colors: Record<string, string> }
+    expect(app.colors).toEqual({ primary: '#e54b50', red: '#e54b50' })
+  })
+})
