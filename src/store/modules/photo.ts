@@ -41,8 +41,11 @@ const module: Module<any, any> = {
   },
   actions: {
     // The upload bypasses the HTTP client: its only header is the token of the moment it starts.
-    [POST_PHOTO]({ commit }, { url, id, options, callback = noop }: PostPhotoPayload) {
+    [POST_PHOTO]({ commit, rootState }, { url, id, options, callback = noop }: PostPhotoPayload) {
       commit(types.START_POST_PHOTO)
+      // The editor has just added this upload's placeholder as the album's last photo.
+      const photos = rootState.profile?.profile?.albums?.[0]?.photos
+      const placeholder = Array.isArray(photos) ? photos[photos.length - 1] : undefined
       const album = positiveId(id)
       const fail = (status: number) => {
         callback('fail', status)
@@ -61,9 +64,9 @@ const module: Module<any, any> = {
         .then((text) => {
           const photo = safeJson<{ content?: { id?: unknown } }>(text, {}).content
           commit(types.POST_PHOTO_SUCCESS)
-          // The last photo of the album is the placeholder the editor added; it takes the new id.
           if (photo && photo.id !== undefined) {
-            commit('profile/' + types.SET_LAST_PHOTO_ID, photo.id, { root: true })
+            if (placeholder) commit('profile/' + types.SET_PHOTO_ID, { photo: placeholder, id: photo.id }, { root: true })
+            else commit('profile/' + types.SET_LAST_PHOTO_ID, photo.id, { root: true })
             commit(types.SET_CURRENT_PHOTO_ID, photo.id)
           }
           callback('success')

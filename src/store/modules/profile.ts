@@ -243,6 +243,11 @@ const module: Module<ProfileState, any> = {
       const photos = state.profile.albums[0]?.photos ?? []
       if (photos.length > 0) photos[photos.length - 1].id = id
     },
+    // An upload's own placeholder takes its id, even when another upload added one after it.
+    [M.SET_PHOTO_ID](state, { photo, id }: { photo: Rec; id: unknown }) {
+      const own = (state.profile.albums[0]?.photos ?? []).find((p: Rec) => p === photo)
+      if (own) own.id = id
+    },
     [M.SET_NEW_AVATAR](state, id: unknown) {
       const album = state.profile.albums[0]
       const avatar = album?.photos.find((p: Rec) => p.id === id)
