@@ -18,7 +18,7 @@ describe('start-up against dev-api', () => {
     await page.goto(appUrl())
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
     // 1250 in all, 200 of it held.
-    await expect.poll(() => page.getByTestId('balance').textContent()).toBe('1050 грн')
+    await expect.poll(() => page.getByTestId('balance-amount').textContent()).toBe('1050')
     const balance = (await requestLog()).filter((r) => r.path === '/v1/users/1/balance')
     expect(balance.map((r) => [r.status, r.authorization])).toEqual([[200, 'Bearer ' + tokens.access_token]])
     expect(await page.evaluate(() => localStorage.getItem('authStatus'))).toBe('registered')

@@ -1,0 +1,97 @@
+// In-app notices. The framework builds them from HTML strings, so anything
+// that did not come from our own dictionary is escaped before it goes in.
+import { f7 } from 'framework7-vue'
+import { cssUrl } from '../dorvel-plagin/dorvel-ui/kit'
+import { escapeHtml } from '../utils/safe'
+
+/** The one element every in-app notice lives in; the offline look keeps it visible. */
+export const NOTICES_SELECTOR = '#app-notices'
+
+interface Closable {
+  close(animate?: boolean): unknown
+  on?(event: string, handler: (...args: unknown[]) => void): unknown
+  el?: HTMLElement
+}
+
+const open = new Set<Closable>()
+
+function track(notice: Closable) {
+  open.add(notice)
+  notice.on?.('closed', () => open.delete(notice))
+  return notice
+}
+
+/** Closes every notice on screen. */
+export function closeNotices(): void {
+  for (const notice of [...open]) {
+    open.delete(notice)
+    notice.close(false)
+  }
+  // Notices that someone else created in our container go too.
+  f7?.toast?.close?.('.toast.modal-in' as never, false as never)
+}
+
+/** A plain message with one yellow close button; `text` is the app's own markup. */
+export function showToast(text: string, button: string, onClosed?: () => void): Closable | null {
+  if (!f7?.toast) return null
+  const toast = f7.toast.create({
+    text,
+    closeButton: true,
+    closeButtonText: escapeHtml(button),
+    cssClass: 'app-toast',
+    position: 'top',
+    containerEl: NOTICES_SELECTOR,
+    destroyOnClose: true,
+  } as never) as unknown as Closable
+  track(toast)
+  if (onClosed) toast.on?.('closed', onClosed)
+  ;(toast as unknown as { open(): void }).open()
+  return toast
+}
+
+export function showOfflineNotice(): void {
+  showToast('No connect<br>Try again', '')
+}
+
+/** The privacy notice: a tap on it or its button closes it, and closing it leads to the terms. */
+export function showPolicyNotice(text: string, button: string, onDone: () => void): void {
+  let done = false
+  const toast = showToast(text, button, () => {
+    if (done) return
+    done = true
+    onDone()
+  })
+  toast?.el?.addEventListener('click', () => toast.close())
+}
+
+export interface NoticeCard {
+  title: string
+  name: unknown
+  avatar?: unknown
+}
+
+/** Only web pictures may become a background picture. */
+function pictureUrl(address: unknown): string {
+  if (typeof address !== 'string') return ''
+  try {
+    const url = new URL(address, window.location.href)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/** Markup of a notice that names another user; the name and the picture address are escaped. */
+export function noticeCardHtml({ title, name, avatar }: NoticeCard): string {
+  const picture = pictureUrl(avatar)
+  const style = picture ? ` style="background-image:${escapeHtml(cssUrl(picture))}"` : ''
+  return (
+    '<div class="notification notify-ci"><div class="notify-ci__avatar"' +
+    style +
+    '></div><div class="notify-ci__title">' +
+    escapeHtml(title) +
+    '</div><div class="notify-ci__name">' +
+    escapeHtml(name) +
+    '</div></div>'
+  )
+}
