@@ -1,0 +1,100 @@
+import { createServer } from 'node:net'
+import { build, preview, type PreviewServer } from 'vite'
+import type { Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+
+// The payment operation in the browser build against dev-api: our in-app view
+// on our own origin shows the checkout, and its return page settles the payment.
+// Screens that pay don't exist yet, so a test-only page drives it.
+
+const CONFIG = new URL('./pay-harness/vite.config.ts', import.meta.url).pathname
+let server: PreviewServer
+let origin: string
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+beforeAll(async () => {
+  await build({ configFile: CONFIG })
+  const port = await freePort()
+  server = await preview({
+    configFile: CONFIG,
+    preview: { host: '127.0.0.1', port, strictPort: true, proxy: { '/api': { target: devApiUrl(), changeOrigin: false } } },
+  })
+  origin = `http://127.0.0.1:${port}`
+}, 120_000)
+afterAll(async () => {
+  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()))
+})
+
+async function signedInHarness(userId: number): Promise<Page> {
+  const { page } = await openPhone(browser(), { storage: signedInStorage(await tokensFor(userId)) })
+  await page.goto(origin + '/')
+  await page.waitForFunction(() => 'harness' in window)
+  return page
+}
+const start = (page: Page, amount: number, waitId = 0) =>
+  page.evaluate(([a, w]) => (window.harness as { pay(a: number, w: number): number }).pay(a, w), [amount, waitId] as const)
+const outcomes = (page: Page, n: number) => page.evaluate((i) => (window.harness as { outcomes(i: number): unknown[] }).outcomes(i), n)
+const checkout = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe')
+const balanceLoads = async () => (await requestLog()).filter((r) => r.path === '/v1/users/1/balance').length
+
+const browser = useBrowser()
+
+describe('$pay in the browser build', () => {
+  it('paying credits the balance, settles once and reloads the balance', async () => {
+    const page = await signedInHarness(1)
+    await expect.poll(() => page.getByTestId('balance').textContent()).toBe('1050')
+    const n = await start(page, 250)
+    await checkout(page).getByTestId('checkout-sum').waitFor()
+    expect(await checkout(page).getByTestId('checkout-sum').textContent()).toBe('240 грн')
+    await checkout(page).getByTestId('checkout-pay').click()
+    await expect.poll(() => outcomes(page, n)).toEqual([{ state: 'resolved', value: true }])
+    await expect.poll(() => page.getByTestId('balance').textContent()).toBe('1300')
+    await expect(page.getByTestId('in-app-browser').count()).resolves.toBe(0)
+    const published = await control<Array<{ channel: string; event: string; data: unknown }>>('/realtime/published')
+    expect(published).toEqual([expect.objectContaining({ channel: '1', event: 'refill', data: { amount: 250 } })])
+    await page.waitForTimeout(300)
+    expect(await outcomes(page, n)).toHaveLength(1)
+    await page.screenshot({ path: '.tmp/pay-paid.png' })
+  })
+
+  it.each([
+    ['fail', 'card_declined'],
+    ['cancel', 'cancel'],
+  ])('"%s" on the checkout rejects with the code and leaves the balance', async (button, code) => {
+    const page = await signedInHarness(1)
+    const n = await start(page, 100)
+    await checkout(page).getByTestId('checkout-' + button).click()
+    await expect.poll(() => outcomes(page, n)).toEqual([{ state: 'rejected', value: code }])
+    await expect(page.getByTestId('in-app-browser').count()).resolves.toBe(0)
+    // The view's closing reloads the balance, which did not grow.
+    await expect.poll(balanceLoads).toBe(2)
+    expect(await page.getByTestId('balance').textContent()).toBe('1050')
+    expect(await page.evaluate(() => (window.harness as { modals(): unknown[] }).modals())).toEqual([])
+  })
+
+  it.each([
+    [0, { state: 'rejected', value: false }],
+    [57, { state: 'resolved', value: 'reload' }],
+  ])('closing the checkout without an outcome (waitId %s)', async (waitId, outcome) => {
+    const page = await signedInHarness(1)
+    const n = await start(page, 100, waitId)
+    await checkout(page).getByTestId('checkout-pay').waitFor()
+    await page.getByTestId('in-app-browser-close').click()
+    await expect.poll(() => outcomes(page, n)).toEqual([outcome])
+    expect((await requestLog()).find((r) => r.path === '/liqpay/form')?.query).toEqual(
+      waitId ? { amount: '100', user: '1', wait: '57' } : { amount: '100', user: '1' },
+    )
+    expect(await page.getByTestId('balance').textContent()).toBe('1050')
+  })
+})
