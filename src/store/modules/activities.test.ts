@@ -199,7 +199,7 @@ describe('nearby places and categories', () => {
   it('sends the own position without a city, a chosen point with one, and keeps the filter when the category stays', async () => {
     await actAs(1)
     const store = createAppStore()
-    (store.state as any).profile.location = { latitude: 50.45, longitude: 30.52 }
+    ;(store.state as any).profile.location = { latitude: 50.45, longitude: 30.52 }
     store.dispatch('nearbyServices/GET_SERVICES_NEARBY')
     await tick()
     expect(calls('services/nearby/location')[0].query).toEqual({ latitude: '50.45', longitude: '30.52', radius: '40', page: '1' })
@@ -243,7 +243,7 @@ describe('nearby places and categories', () => {
     expect(calls('activities')[0].query).toEqual({
       owner_age_from: '18', owner_age_to: '70', owner_gender: 'u', subscribers_weight_from: '0', subscribers_weight_to: '1', categories: '10', page: '1',
     })
-    (store.state as any).profile.location = { latitude: 50.4, longitude: 30.5 }
+    ;(store.state as any).profile.location = { latitude: 50.4, longitude: 30.5 }
     store.dispatch('activities/GET_ACTIVITIES', { type: 'new' })
     await tick()
     expect(calls('activities')[1].query).toMatchObject({ nearby_lat: '50.4', nearby_lng: '30.5' })
