@@ -67,7 +67,7 @@ describe('the store root', () => {
 
 describe('the name lists', () => {
   it.each([
-    ['mutations', mutationTypes, 351],
+    ['mutations', mutationTypes, 353],
     ['actions', actionTypes, 97],
   ])('%s: each text is its own name, none shared', (_kind, list, count) => {
     const entries = Object.entries(list)
