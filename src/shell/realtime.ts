@@ -43,6 +43,9 @@ export type Card = { title: string; name: unknown; avatar: unknown }
 
 const settings = () => readLocal('settings')
 
+// A subscription whose client is still loading.
+let subscribing: { name: string; channel: Promise<Channel> } | null = null
+
 function deadlineOf(payload: Payload): string | Date {
   const deadline = payload.deadline as { date?: unknown } | undefined
   return typeof deadline?.date === 'string' ? deadline.date : new Date()
@@ -73,31 +76,43 @@ function showMessage(text: string, closeText: string, onTap: () => void): void {
 export default defineComponent({
   methods: {
     /** Subscribes to the user's own channel once; another user's channel is dropped first. */
-    async realtimeSubscribe(userId: number): Promise<void> {
+    realtimeSubscribe(userId: number): Promise<Channel> {
       const name = String(userId)
       const current = window.realtimeChannel as Channel | null
-      if (current?.name === name) return
-      const pusher = await realtimeClient()
-      if (current) pusher.unsubscribe(current.name)
-      window.realtimeChannel = pusher.subscribe(name)
+      if (current?.name === name) return Promise.resolve(current)
+      if (subscribing?.name === name) return subscribing.channel
+      const channel = realtimeClient().then((pusher) => {
+        const previous = window.realtimeChannel as Channel | null
+        if (previous && previous.name !== name) pusher.unsubscribe(previous.name)
+        const subscribed = pusher.subscribe(name)
+        window.realtimeChannel = subscribed
+        return subscribed
+      })
+      subscribing = { name, channel }
+      void channel.finally(() => {
+        if (subscribing?.channel === channel) subscribing = null
+      })
+      return channel
     },
 
     /** Signing out drops the channel. */
     async realtimeStop(): Promise<void> {
-      const current = window.realtimeChannel as Channel | null
-      if (!current) return
+      const pending = subscribing?.channel
+      subscribing = null
+      const current = (window.realtimeChannel as Channel | null) ?? (pending ? await pending.catch(() => null) : null)
       window.realtimeChannel = null
+      if (!current) return
       const pusher = await realtimeClient()
       pusher.unsubscribe(current.name)
     },
 
     /** Binds every event anew; resolves at the first tap on a notice shown after this call. */
-    realtimeStart(): Promise<void> {
-      const channel = window.realtimeChannel as Channel | null
-      if (!channel) return Promise.reject(new Error('no realtime subscription yet'))
+    async realtimeStart(): Promise<void> {
+      // A subscription made in the same turn is still loading the client: wait for it.
+      const channel = (window.realtimeChannel as Channel | null) ?? (subscribing ? await subscribing.channel.catch(() => null) : null)
+      if (!channel) throw new Error('no realtime subscription yet')
       return new Promise<void>((tapped) => {
-        const shell = this as unknown as Shell
-        const handlers = realtimeHandlers(shell, tapped)
+        const handlers = realtimeHandlers(this as unknown as Shell, tapped)
         for (const name of REALTIME_EVENTS) {
           channel.unbind(name)
           channel.bind(name, (payload: unknown) => handlers[name](payload))
