@@ -1,6 +1,7 @@
-import type { ActionContext, MutationTree } from 'vuex'
+import type { ActionContext, Module, MutationTree } from 'vuex'
 import type { AxiosResponse } from 'axios'
 import { itemsPageOf } from './answers'
+import { http } from '../http'
 
 // One server list kept page by page. Every list module builds on this: the
 // state, the page/start/success/failure mutations and the list action's steps.
@@ -135,5 +136,29 @@ export function pagedGetters(keys: PagedKeys = DEFAULT_KEYS) {
     items: (state: AnyState) => state[keys.items],
     load: (state: AnyState) => state[keys.load],
     canLoad: (state: AnyState) => canLoad(state[keys.items] as unknown[], state[keys.total]),
+  }
+}
+
+/**
+ * A module that is one server list and nothing else: its list action takes
+ * `type` ("all" when not given), asks `path` for the page and rejects with no
+ * value on a failure.
+ */
+export function pagedListModule(action: string, names: PagedNames, path: string): Module<AnyState, unknown> {
+  return {
+    namespaced: true,
+    // Loading from the start: the screen shows its busy state until the first answer.
+    state: () => pagedState({ total: 0, load: true }),
+    getters: pagedGetters(),
+    mutations: pagedMutations(names),
+    actions: {
+      async [action](context, options?: { type?: string }) {
+        try {
+          await loadPage(context, { names, type: options?.type ?? 'all', request: (page) => http.get(path, { params: { page } }) })
+        } catch {
+          return Promise.reject()
+        }
+      },
+    },
   }
 }
