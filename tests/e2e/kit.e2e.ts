@@ -1,25 +1,15 @@
 import { mkdirSync } from 'node:fs'
-import { createServer as createNetServer } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type ViteDevServer } from 'vite'
 import type { Page } from 'playwright-core'
 import { openPhone, useBrowser } from './support/browser'
+import { freePort } from './support/ports'
 
 // The widget kit on its own page (tests/e2e/kit/), served by a Vite dev server
 // so it never enters the app's build.
 let server: ViteDevServer
 let base = ''
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 beforeAll(async () => {
   const port = await freePort()

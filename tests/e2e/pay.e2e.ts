@@ -1,8 +1,8 @@
-import { createServer } from 'node:net'
 import { build, preview, type PreviewServer } from 'vite'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { freePort } from './support/ports'
 
 // The payment operation in the browser build against dev-api: our in-app view
 // on our own origin shows the checkout, and its return page settles the payment.
@@ -12,16 +12,6 @@ const CONFIG = new URL('./pay-harness/vite.config.ts', import.meta.url).pathname
 let server: PreviewServer
 let origin: string
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 beforeAll(async () => {
   await build({ configFile: CONFIG })

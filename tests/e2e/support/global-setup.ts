@@ -1,18 +1,8 @@
-import { createServer } from 'node:net'
 import { preview } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../../../dev-api/server'
+import { freePort } from './ports'
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 declare module 'vitest' {
   export interface ProvidedContext {
