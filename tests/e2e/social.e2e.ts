@@ -64,7 +64,10 @@ describe('social sign-in in the browser against dev-api', () => {
     const log = await requestLog()
     const social = log.find((r) => r.path === '/social')!
     expect(Object.keys(social.query)).toEqual(['client_id', 'client_secret', 'service', 'redirect_uri'])
-    expect(log.filter((r) => r.path === '/v1/users/2/balance').map((r) => r.authorization)).toEqual(['Bearer ' + stored.access])
+    // The shell's own start sequence may ask for the balance too; every one carries the new token.
+    const balances2 = log.filter((r) => r.path === '/v1/users/2/balance').map((r) => r.authorization)
+    expect(balances2.length).toBeGreaterThan(0)
+    expect(new Set(balances2)).toEqual(new Set(['Bearer ' + stored.access]))
     // Nothing of the sign-in address reaches the diagnostic log.
     for (const line of await diagnostics()) expect(line).not.toMatch(new RegExp(['devsecret', stored.access!, 'social\\?'].join('|')))
     await context.close()
@@ -88,7 +91,10 @@ describe('social sign-in in the browser against dev-api', () => {
     const signIn = log.find((r) => r.path === '/c_login_facebook')!
     expect([signIn.status, signIn.authorization]).toEqual([200, null])
     expect(Object.keys(signIn.body as object)).toEqual(['facebook_id', 'client_id', 'client_secret', 'facebook_access_token'])
-    expect(log.filter((r) => r.path === '/v1/users/1/balance').map((r) => r.authorization)).toEqual(['Bearer ' + stored.access])
+    // The shell's own start sequence may ask for the balance too; every one carries the new token.
+    const balances1 = log.filter((r) => r.path === '/v1/users/1/balance').map((r) => r.authorization)
+    expect(balances1.length).toBeGreaterThan(0)
+    expect(new Set(balances1)).toEqual(new Set(['Bearer ' + stored.access]))
     await context.close()
   })
 

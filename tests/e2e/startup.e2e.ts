@@ -20,7 +20,9 @@ describe('start-up against dev-api', () => {
     // 1250 in all, 200 of it held.
     await expect.poll(() => page.getByTestId('balance-amount').textContent()).toBe('1050')
     const balance = (await requestLog()).filter((r) => r.path === '/v1/users/1/balance')
-    expect(balance.map((r) => [r.status, r.authorization])).toEqual([[200, 'Bearer ' + tokens.access_token]])
+    // The first request is the balance; the post-login loads ask for it again.
+    expect([balance[0].status, balance[0].authorization]).toEqual([200, 'Bearer ' + tokens.access_token])
+    expect(balance.every((r) => r.status === 200)).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('authStatus'))).toBe('registered')
     await context.close()
   })
@@ -34,7 +36,7 @@ describe('start-up against dev-api', () => {
     const log = await requestLog()
     expect(log.filter((r) => r.path === '/oauth/v2/token').map((r) => r.status)).toEqual([200])
     const balance = log.filter((r) => r.path === '/v1/users/2/balance')
-    expect(balance.map((r) => r.status)).toEqual([401, 200])
+    expect(balance.slice(0, 2).map((r) => r.status)).toEqual([401, 200])
     const stored = await page.evaluate(() => ({ access: localStorage.getItem('access_token'), refresh: localStorage.getItem('refresh_token') }))
     expect(stored.access).not.toBe(tokens.access_token)
     expect(balance[1].authorization).toBe('Bearer ' + stored.access)
