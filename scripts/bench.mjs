@@ -43,3 +43,7 @@ const own = await kitBuild((id) => /^(vue|swiper|framework7)(\/|$)/.test(id))
 const withLibraries = await kitBuild((id) => /^vue(\/|$)/.test(id))
 console.log(`widget kit js: ${kb(own.js)} gzip own, ${kb(withLibraries.js)} with libraries`)
 console.log(`widget kit css: ${kb(own.css)} gzip own, ${kb(withLibraries.css)} with libraries`)
+
+// The first screen in Chromium with a slow CPU, beside bare Vue and Framework7 pages.
+const { benchFirstScreen } = await import('./bench-first-screen.mjs')
+await benchFirstScreen(dist)

@@ -1,5 +1,6 @@
-// The screen framework as the app uses it: the lite core, only the components
-// the shell needs, and one colour scheme instead of the framework's fifteen.
+// The screen framework as the app uses it: the lite core and only the
+// components the shell needs. The widget kit's module trims the framework's
+// palette to the brand colours before the app is created (start-up).
 import Framework7 from 'framework7/lite'
 import LoginScreen from 'framework7/components/login-screen'
 import Notification from 'framework7/components/notification'
@@ -13,29 +14,14 @@ import 'framework7/components/popup/css'
 import 'framework7/components/toast/css'
 import type { Router } from 'framework7/types'
 
-/** The only colour the framework's own parts are painted with. */
+/** The colour the framework's own parts are painted with. */
 export const BRAND_COLOURS: Readonly<Record<string, string>> = Object.freeze({ primary: '#e54b50' })
-
-/**
- * The framework merges its default palette into the app's params and then
- * builds a Material colour scheme for every colour of it when the app starts,
- * which is most of a second on a slow phone. Its modules are created before
- * that, so this one swaps the merged palette for ours in time.
- */
-export const brandColours = {
-  name: 'brand-colours',
-  create(this: { colors: Record<string, string>; params: { colors: Record<string, string> } }) {
-    const colours = { ...BRAND_COLOURS }
-    this.params.colors = colours
-    this.colors = colours
-  },
-}
 
 let installed = false
 export function installFramework(): void {
   if (installed) return
   installed = true
-  Framework7.use([Panel, Popup, LoginScreen, Notification, Toast, brandColours] as never)
+  Framework7.use([Panel, Popup, LoginScreen, Notification, Toast] as never)
 }
 
 export interface AppParamsInput {

@@ -214,7 +214,10 @@ export default defineComponent({
       }
 
       // The channel is subscribed in this same turn, so the loads' realtime start finds it.
-      if (this.profileId !== null) this.hooks().realtimeSubscribe?.(this.profileId)
+      if (this.profileId !== null) {
+        const subscribe = this.hooks().realtimeSubscribe
+        if (subscribe) void Promise.resolve(subscribe.call(this, this.profileId)).catch(() => undefined)
+      }
 
       const hint = profileHint(profile)
       if (hint) this.hintRun(hint)

@@ -114,6 +114,10 @@ describe('the shell, tried as a new user would', () => {
     // Only a signed-in page could send with a user (an earlier test's page may still be finishing).
     const mine = v1(await requestLog()).filter((r) => r.authorization === null || r.authorization === 'Bearer null')
     expect(mine.map((r) => r.method + ' ' + r.path)).toEqual([])
+    // The framework built colour schemes for the brand colours only, not its fifteen defaults.
+    const colours = await page.evaluate(() => [...new Set(document.head.querySelector('style')?.textContent?.match(/--f7-color-[a-z]+(?=:)/g) ?? [])])
+    expect(colours.length).toBeGreaterThan(0)
+    expect(colours.every((name) => ['--f7-color-primary', '--f7-color-red'].includes(name))).toBe(true)
     await page.screenshot({ path: '.tmp/login-overlay.png' })
     await page.getByTestId('login-terms').click()
     await expect.poll(() => getter(page, 'modals/modalIsOpened', 'terms')).toBe(true)
