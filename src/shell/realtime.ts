@@ -74,6 +74,15 @@ function showMessage(text: string, closeText: string, onTap: () => void): void {
 }
 
 export default defineComponent({
+  created() {
+    // Signing out (or a refused token) drops the channel; the next sign-in subscribes to its own.
+    this.$watch(
+      () => this.$store.getters['profile/authStatus'],
+      (status: string) => {
+        if (status === 'unregistered') void this.realtimeStop()
+      },
+    )
+  },
   methods: {
     /** Subscribes to the user's own channel once; another user's channel is dropped first. */
     realtimeSubscribe(userId: number): Promise<Channel> {
