@@ -1,29 +1,16 @@
 // Time to the first screen with the CPU slowed four times, and what that screen
 // loads, for the app (signed out: the login overlay) beside a bare Vue page and
 // a bare Framework7 page built and measured in the same run.
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { launchChromium } from './chromium.mjs'
 import { build } from 'vite'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* next */
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
 
 const BARE_VUE = `import { createApp, h } from 'vue'
 createApp({ render: () => h('div', { id: 'first-screen' }, 'Hello') }).mount('#app')
@@ -119,11 +106,7 @@ export async function benchFirstScreen(appDist = resolve('dist')) {
   const bare = { vue: await buildBare(dir, 'vue', BARE_VUE), f7: await buildBare(dir, 'f7', BARE_F7) }
   const server = await serve(appDist, bare)
   const { port } = server.address()
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
+  const browser = await launchChromium()
   const kb = (n) => (n / 1024).toFixed(1) + ' kB'
   try {
     const rows = [

@@ -47,3 +47,7 @@ console.log(`widget kit css: ${kb(own.css)} gzip own, ${kb(withLibraries.css)} w
 // The first screen in Chromium with a slow CPU, beside bare Vue and Framework7 pages.
 const { benchFirstScreen } = await import('./bench-first-screen.mjs')
 await benchFirstScreen(dist)
+
+// A realtime event from dev-api to its notice on screen.
+const { benchRealtime } = await import('./bench-realtime.mjs')
+await benchRealtime()

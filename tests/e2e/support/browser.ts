@@ -1,29 +1,8 @@
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { launchChromium } from '../../../scripts/chromium.mjs'
 
-/** Chromium from CHROMIUM_PATH, else from PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured && existsSync(configured)) return configured
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
-}
-
-export function launchChromium(): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
-  // Playwright adds --no-sandbox itself; pass it explicitly only when running as root.
-  if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
-}
+export { chromiumPath, launchChromium } from '../../../scripts/chromium.mjs'
 
 export const appUrl = () => inject('appUrl')
 export const devApiUrl = () => inject('devApiUrl')
