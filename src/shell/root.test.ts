@@ -395,12 +395,15 @@ describe('birthday, back button and errors', () => {
     expect(sent.at(-1)).toEqual(['activities/GET_ACTIVITIES', { type: 'new' }])
   })
 
-  it('the back button closes the panels only when no modal is open', async () => {
-    const { vm } = mountRoot()
+  it.each([['after', false], ['before', true]])('the back button with a modal opened %s the panel: the modal closes, the panel stays', async (_when, modalFirst) => {
+    const { vm, store } = mountRoot()
+    if (modalFirst) vm.$dorvel_openModal({ key: 'terms' })
     vm.panelOpened()
-    vm.$dorvel_openModal({ key: 'terms' })
+    if (!modalFirst) vm.$dorvel_openModal({ key: 'terms' })
     fake.pressBack()
+    expect(store.getters['modals/opened']).toBe(false)
     expect(fake.backHandlers).toContain(vm.closePanels)
+    vi.advanceTimersByTime(100)
     fake.pressBack()
     expect(fake.backHandlers).not.toContain(vm.closePanels)
   })

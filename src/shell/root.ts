@@ -53,6 +53,10 @@ export function profileHint(profile: Profile): string | null {
 
 const opposite: Record<string, string> = { m: 'f', f: 'm' }
 
+// A modal closed this long ago was closed by the same press of the back button.
+const SAME_PRESS_MS = 50
+let modalClosedAt = 0
+
 export default defineComponent({
   data() {
     return {
@@ -141,6 +145,16 @@ export default defineComponent({
       .catch(() => undefined)
 
     if (container.host.platform() !== 'browser') window.addEventListener('error', (event) => this.onUncaught(event))
+
+    // Back-button handlers run in the order they were added, so a modal's own one may
+    // already have closed it when the panels' one asks: remember the moment.
+    this.$watch(
+      () => this.$store.getters['modals/opened'],
+      (open: boolean, before: boolean) => {
+        if (before && !open) modalClosedAt = Date.now()
+      },
+      { flush: 'sync' },
+    )
   },
   methods: {
     text(key: string, values?: Record<string, unknown>): string {
@@ -375,7 +389,7 @@ export default defineComponent({
 
     closePanels() {
       // An open modal takes the back button first; the panel stays.
-      if (this.$store.getters['modals/opened']) return
+      if (this.$store.getters['modals/opened'] || Date.now() - modalClosedAt < SAME_PRESS_MS) return
       f7?.panel?.close('left', true)
       f7?.panel?.close('right', true)
       container.backButton.remove(this.closePanels)

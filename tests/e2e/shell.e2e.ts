@@ -222,9 +222,33 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.locator('[data-hint]').count()).toBe(0)
     expect(await page.evaluate(() => localStorage.getItem('hints.hintToConnectInstagram'))).toBe('false')
 
+    // The back button: an open modal closes first and the panel stays; then the panel closes.
+    await page.evaluate(() => {
+      // The root component, as the shell's own operations run on it.
+      const root = (document.querySelector('#app') as unknown as { _vnode: any })._vnode.component.proxy
+      root.$dorvel_openModal({ key: 'thanks' })
+    })
+    await page.locator('.popup.modal-in[data-modal="thanks"]').waitFor()
+    await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+    await expect.poll(() => getter(page, 'modals/opened')).toBe(false)
+    expect(await page.locator('.panel-left.panel-in').count()).toBe(1)
+    await page.waitForTimeout(400)
+    await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+    await expect.poll(() => page.locator('.panel-left.panel-in').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await swipeFromLeft(context, page)
+
     await page.locator('.menu-list__link[data-page="/faq/"]').tap()
     await expect.poll(() => page.locator('.panel-left.panel-in').count()).toBe(0)
     await expect.poll(() => page.locator('#main-view .page-current [data-testid=route-screen]').textContent()).toBe('screens/faq')
+
+    // The right panel: the empty filter view until the settings are asked for.
+    const visibleRight = () => page.locator('.right-panel-view').evaluateAll((views) => views.filter((v) => (v as HTMLElement).style.display !== 'none').map((v) => v.getAttribute('data-first-page')))
+    expect(await visibleRight()).toEqual(['/filter/'])
+    await commit(page, 'sidebar/SET_CURRENT_RIGHT_SIDEBAR', '/settings/')
+    await page.evaluate(() => (document.querySelector('.panel-right') as any).f7Panel.open(false))
+    expect(await visibleRight()).toEqual(['/settings/'])
+    await expect.poll(() => page.locator('.right-panel-view[data-first-page="/settings/"] [data-testid=route-screen]').textContent()).toBe('screens/settings')
     await context.close()
   })
 
