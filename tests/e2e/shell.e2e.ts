@@ -266,6 +266,9 @@ describe('the shell, tried as a new user would', () => {
     const limits = await page.getByTestId('birthday-input').evaluate((input: HTMLInputElement) => [input.min, input.max])
     const year = new Date().getFullYear()
     expect(limits.map((d) => Number(d.slice(0, 4)))).toEqual([year - 80, year - 18])
+    // The splash cover fades over it first.
+    await page.waitForTimeout(1800)
+    await page.screenshot({ path: '.tmp/birthday-popup.png' })
     await page.getByTestId('birthday-input').fill('1990-05-17')
     expect(await page.getByTestId('birthday-field').textContent()).toContain('17 мая 1990')
     await page.getByTestId('birthday-send').click()
@@ -286,6 +289,7 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.evaluate(() => document.body.classList.contains('is-offline'))).toBe(true)
     await expect.poll(() => page.locator('#app-notices .toast').textContent()).toContain('No connect')
     expect(await page.locator('#framework7-root').isVisible()).toBe(false)
+    await page.screenshot({ path: '.tmp/offline.png' })
     const profileLoads = async () => (await requestLog()).filter((r) => r.path === '/v1/users/5').length
     const before = await profileLoads()
     await context.setOffline(false)
