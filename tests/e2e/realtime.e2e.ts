@@ -26,6 +26,15 @@ const currentUrl = (page: Page) => page.evaluate(`${F7}?.views?.main?.router?.cu
 async function signedIn(userId: number) {
   const tokens = await tokensFor(userId)
   const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })
+  // Each beep starts one tone; count them.
+  await phone.context.addInitScript(() => {
+    ;(window as any).__beeps = 0
+    const start = OscillatorNode.prototype.start
+    OscillatorNode.prototype.start = function (...args: [number?]) {
+      ;(window as any).__beeps++
+      return start.apply(this, args)
+    }
+  })
   await phone.page.goto(appUrl())
   await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
   await expect.poll(subscriptions).toMatchObject({ [String(userId)]: 1 })
@@ -37,14 +46,19 @@ async function dismissAll(page: Page) {
 }
 
 describe('the realtime channel in the browser', () => {
-  it('one event gives one notice, also after offline, online, a language change and a token renewal', async () => {
+  it('one event gives one notice and one beep, a counter one update, also after offline, online, a language change and a token renewal', async () => {
     const { context, page } = await signedIn(1)
+    let rounds = 0
     const oneNotice = async (round: string) => {
       await dismissAll(page)
+      const beepsBefore = await page.evaluate(() => (window as any).__beeps)
       await publish(1, 'new_followers', [3, 4])
       await expect.poll(() => messages(page).count(), { message: round }).toBe(1)
+      await publish(1, 'feedback_number_changed', { count: ++rounds })
+      await expect.poll(() => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.profile.feedback), { message: round }).toBe(rounds)
       await page.waitForTimeout(300)
       expect(await messages(page).count(), round).toBe(1)
+      expect(await page.evaluate(() => (window as any).__beeps) - beepsBefore, round).toBe(1)
       const counters = await control<Array<{ event: string; delivered: number }>>('/realtime/published')
       expect(counters.at(-1)?.delivered, round).toBe(1)
     }
