@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { LoggedRequest } from '../../../dev-api/lib/log'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { launchChromium } from '../../../scripts/chromium.mjs'
 
@@ -18,16 +19,7 @@ export async function control<T = unknown>(path: string, body?: unknown, method 
   return (await response.json()) as T
 }
 
-export interface LoggedRequest {
-  seq: number
-  method: string
-  path: string
-  query: Record<string, unknown>
-  body: unknown
-  authorization: string | null
-  userId: number | null
-  status: number
-}
+export type { LoggedRequest }
 
 export const requestLog = () => control<LoggedRequest[]>('/log')
 export const diagnostics = () => control<string[]>('/diagnostics')
