@@ -1,32 +1,19 @@
 import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createServer, type ViteDevServer } from 'vite'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, useBrowser } from './support/browser'
-import { freePort } from './support/ports'
+import { buildTestPage, pageUrl, serveTestPage } from './support/test-page'
 
-// The widget kit on its own page (tests/e2e/kit/), served by a Vite dev server
-// so it never enters the app's build.
-let server: ViteDevServer
-let base = ''
-
-
-beforeAll(async () => {
-  const port = await freePort()
-  server = await createServer({ configFile: 'vite.config.ts', logLevel: 'warn', server: { host: '127.0.0.1', port, strictPort: true, hmr: false } })
-  await server.listen()
-  base = `http://127.0.0.1:${port}/tests/e2e/kit/index.html`
-}, 60_000)
-afterAll(async () => {
-  await server?.close()
-})
+// The widget kit on its own test page, outside the app's routes and build.
+beforeAll(() => buildTestPage(), 120_000)
 
 mkdirSync('.tmp/kit', { recursive: true })
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/kit/${name}.png` })
 
 async function open(browser: ReturnType<ReturnType<typeof useBrowser>>, show: string) {
   const phone = await openPhone(browser)
-  await phone.page.goto(`${base}?show=${show}`)
+  await serveTestPage(phone.context)
+  await phone.page.goto(pageUrl('kit', `?show=${show}`))
   await phone.page.waitForSelector('body[data-ready="1"]')
   await phone.page.evaluate(() => document.fonts.ready)
   return phone

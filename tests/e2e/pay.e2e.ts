@@ -1,34 +1,18 @@
-import { build, preview, type PreviewServer } from 'vite'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { freePort } from './support/ports'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { buildTestPage, pageUrl, serveTestPage } from './support/test-page'
 
 // The payment operation in the browser build against dev-api: our in-app view
 // on our own origin shows the checkout, and its return page settles the payment.
 // Screens that pay don't exist yet, so a test-only page drives it.
 
-const CONFIG = new URL('./pay-harness/vite.config.ts', import.meta.url).pathname
-let server: PreviewServer
-let origin: string
-
-
-beforeAll(async () => {
-  await build({ configFile: CONFIG })
-  const port = await freePort()
-  server = await preview({
-    configFile: CONFIG,
-    preview: { host: '127.0.0.1', port, strictPort: true, proxy: { '/api': { target: devApiUrl(), changeOrigin: false } } },
-  })
-  origin = `http://127.0.0.1:${port}`
-}, 120_000)
-afterAll(async () => {
-  await new Promise<void>((resolve) => server?.httpServer.close(() => resolve()))
-})
+beforeAll(() => buildTestPage(), 120_000)
 
 async function signedInHarness(userId: number): Promise<Page> {
-  const { page } = await openPhone(browser(), { storage: signedInStorage(await tokensFor(userId)) })
-  await page.goto(origin + '/')
+  const { context, page } = await openPhone(browser(), { storage: signedInStorage(await tokensFor(userId)) })
+  await serveTestPage(context)
+  await page.goto(pageUrl('pay'))
   await page.waitForFunction(() => 'harness' in window)
   return page
 }

@@ -4,12 +4,14 @@ import type { BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import { appUrl } from './browser'
 
-// A test-only page built from the app's own sources (tests/e2e/pages/hooks.*)
-// and served on the app's origin, next to the built app, so its requests reach
-// dev-api through the same proxy. Nothing of it goes into the app's build.
+// Test-only pages built from the app's own sources (tests/e2e/pages/*.html:
+// hooks into the app's modules, the payment operation, the widget kit) and
+// served on the app's origin, next to the built app, so their requests reach
+// dev-api through the same proxy. Nothing of them goes into the app's build.
 
 const PREFIX = '/__e2e/'
 const OUT_DIR = resolve('.tmp/e2e-test-page')
+const PAGES = ['hooks', 'pay', 'kit'] as const
 let built: Promise<void> | null = null
 
 export function buildTestPage(): Promise<void> {
@@ -21,7 +23,11 @@ export function buildTestPage(): Promise<void> {
       base: PREFIX,
       logLevel: 'warn',
       plugins: [{ name: 'page-level-script', transformIndexHtml: (html) => html.replace('<script id="page-level"></script>', pageLevel) }],
-      build: { outDir: OUT_DIR, emptyOutDir: true, rollupOptions: { input: resolve('tests/e2e/pages/hooks.html') } },
+      build: {
+        outDir: OUT_DIR,
+        emptyOutDir: true,
+        rollupOptions: { input: PAGES.map((name) => resolve(`tests/e2e/pages/${name}.html`)) },
+      },
     })
   })()
   return built
@@ -35,4 +41,7 @@ export async function serveTestPage(context: BrowserContext): Promise<void> {
   )
 }
 
-export const testPageUrl = (mode?: string) => appUrl() + PREFIX.slice(1) + 'tests/e2e/pages/hooks.html' + (mode ? '?mode=' + mode : '')
+/** The address of one test page on the app's origin, with its query. */
+export const pageUrl = (name: (typeof PAGES)[number], search = '') => appUrl() + PREFIX.slice(1) + `tests/e2e/pages/${name}.html` + search
+
+export const testPageUrl = (mode?: string) => pageUrl('hooks', mode ? '?mode=' + mode : '')
