@@ -138,11 +138,18 @@ describe('the realtime channel in the browser', () => {
 
   it('a card shows a sender\'s name as typed, never as markup', async () => {
     const { context, page } = await signedIn(2)
+    await page.waitForTimeout(1000)
     await publish(2, 'new_invite', { invite_id: 1, name: '<img src=x onerror="window.__owned=1">Ann', avatar: 'javascript:alert(1)' })
     await expect.poll(() => cards(page).count()).toBe(1)
     expect(await cards(page).locator('.notify-ci__name').textContent()).toBe('<img src=x onerror="window.__owned=1">Ann')
     expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined()
     expect(await cards(page).locator('.notify-ci__avatar').getAttribute('style')).toBeNull()
+    // The card stands at the top of the screen, in view.
+    await page.waitForTimeout(600)
+    const box = (await cards(page).boundingBox())!
+    expect(box.y).toBeGreaterThanOrEqual(0)
+    expect(box.y + box.height).toBeLessThan(300)
+    await page.screenshot({ path: '.tmp/notice-card.png' })
     await context.close()
   })
 })
