@@ -96,6 +96,18 @@ describe('the service list', () => {
     await expect.poll(() => h.store.getters['services/all'].length).toBe(3)
     expect(load()).toBe(false)
   })
+
+  it('a category\'s first page empties the list when it starts; "next" keeps it', async () => {
+    h.store.commit('services/LOAD_SERVICE_SUCCESS', { items: [{ id: 1 }, { id: 2 }], total: 9, refresh: true })
+    h.store.dispatch('services/GET_SERVICE_BY_CAT', { type: 'next', id: 10 })
+    expect(h.store.getters['services/all']).toHaveLength(2)
+    await expect.poll(load).toBe(false)
+    await h.fault({ path: '/v1/categories/10/services', status: 500, times: 1 })
+    h.store.dispatch('services/GET_SERVICE_BY_CAT', { type: 'new', id: 10 })
+    expect([h.store.getters['services/all'], load()]).toEqual([[], true])
+    await expect.poll(load).toBe(false)
+    expect(h.store.getters['services/all']).toEqual([])
+  })
 })
 
 describe('events', () => {

@@ -12,7 +12,7 @@ import {
 } from '../action-types'
 import { contentOf, itemsPageOf } from '../answers'
 import * as types from '../mutation-types'
-import { canLoad, loadPage, type PagedNames, type PagedSuccess } from '../paged'
+import { canLoad, loadPage, pageMove, type PagedNames, type PagedSuccess } from '../paged'
 
 type Service = Record<string, any> & { id?: unknown }
 
@@ -161,8 +161,9 @@ const module: Module<ServicesState, any> = {
       } else state.services = state.services.concat(items)
       state.load = false
     },
-    [types.START_LOAD_SERVICE_BY_CAT](state) {
+    [types.START_LOAD_SERVICE_BY_CAT](state, refresh: boolean) {
       state.load = true
+      if (refresh) state.services = []
     },
     [types.LOAD_SERVICE_BY_CAT_FAIL](state) {
       state.load = false
@@ -261,10 +262,12 @@ const module: Module<ServicesState, any> = {
     [GET_SERVICE_BY_CAT](context, options: { type?: string; id?: unknown } = {}) {
       const id = positiveId(options.id)
       if (id === null) return
+      context.commit(types.START_LOAD_SERVICE_BY_CAT, pageMove(options.type) === 'new')
       loadPage<Service>(context as never, {
         names: byCatNames,
         keys: { items: 'services', page: 'page', total: 'total', load: 'load' },
         type: options.type,
+        start: false,
         request: (page) => http.get(`categories/${id}/services`, { params: { page } }),
         after: (items) => {
           context.commit(types.CACHE_SERVICES, items)
