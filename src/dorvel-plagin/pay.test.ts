@@ -132,6 +132,7 @@ describe('with the in-app view: the return page', () => {
 
   it.each([
     [own('liqpay/result#status=success&order_id=1'), 'resolved', true],
+    [own('liqpay/result?order_id=1#status=success'), 'resolved', true],
     [own('liqpay/result?status=success'), 'resolved', true],
     [own('liqpay/result?status=failure&error=card_declined'), 'rejected', 'card_declined'],
     [own('liqpay/result?status=failure'), 'rejected', undefined],

@@ -35,7 +35,9 @@ export function returnPageFields(url: string): { status: string | null; error: s
   }
   if (page.origin !== root.origin || !page.pathname.startsWith(root.pathname)) return null
   if (page.pathname.slice(root.pathname.length).split('/')[0] !== 'liqpay') return null
-  const fields = page.search ? page.searchParams : new URLSearchParams(page.hash.slice(1))
+  // A query that carries neither field (an order id alone) leaves them to the fragment.
+  const query = page.searchParams
+  const fields = query.has('status') || query.has('error') ? query : new URLSearchParams(page.hash.slice(1))
   return { status: fields.get('status'), error: fields.get('error') }
 }
 
