@@ -27,8 +27,11 @@ export function closeNotices(): void {
     open.delete(notice)
     notice.close(false)
   }
-  // Notices that someone else created in our container go too.
-  f7?.toast?.close?.('.toast.modal-in' as never, false as never)
+  // Notices made elsewhere go too: the realtime cards, and every toast (the
+  // framework's own close by selector closes only the last one it finds).
+  document.querySelectorAll('.toast.modal-in, .notification.modal-in').forEach((el) => {
+    ;(el as { f7Modal?: Closable }).f7Modal?.close(false)
+  })
 }
 
 /** A plain message with one yellow close button; `text` is the app's own markup. */

@@ -298,6 +298,27 @@ describe('network and resume', () => {
     expect(types()).toHaveLength(after)
   })
 
+  it('offline and online each close every notice on screen, the realtime card and all toasts', async () => {
+    const closed: string[] = []
+    const onScreen = (name: string, classes: string) => {
+      const el = document.createElement('div')
+      el.className = classes
+      ;(el as any).f7Modal = { close: () => (closed.push(name), el.classList.remove('modal-in')) }
+      document.body.append(el)
+      return el
+    }
+    const notices = [onScreen('card', 'notification notify-ci modal-in'), onScreen('toast 1', 'toast modal-in'), onScreen('toast 2', 'toast modal-in')]
+    const { vm } = mountRoot()
+    await signInNow(vm)
+    fake.setOnline(false)
+    expect(closed.sort()).toEqual(['card', 'toast 1', 'toast 2'])
+    closed.length = 0
+    notices[0].classList.add('modal-in')
+    fake.setOnline(true)
+    expect(closed).toEqual(['card'])
+    notices.forEach((el) => el.remove())
+  })
+
   it('coming online while signed out runs nothing', async () => {
     signIn.authStatus = 'unregistered'
     signIn.isAuth = false
