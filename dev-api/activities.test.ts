@@ -97,6 +97,9 @@ describe('time changes and invitations', () => {
   it('the invitee proposes another time and the owner accepts it; the invitation leaves nobody\'s list but changes state', async () => {
     const received = await as(1, 'GET', 'users/1/invites?type=received&page=1')
     expect(received.body.content.items.map((i: any) => i.id)).toContain(3001)
+    // The menu's badge: received invitations still waiting for an answer.
+    expect(received.body.content.count).toBe(received.body.content.items.filter((i: any) => i.status === 'new').length)
+    expect(received.body.content.count).toBeGreaterThan(0)
     const sent = await as(1, 'GET', 'users/1/invites?type=sended&page=1')
     expect(sent.body.content.items.map((i: any) => [i.id, i.status])).toEqual(
       expect.arrayContaining([[3002, 'different_time_proposed'], [3003, 'new']]),
@@ -136,5 +139,23 @@ describe('seeded world', () => {
     expect(tags.body.content.map((t: any) => t.id)).toEqual([103, 102, 101])
     const tagged = await as(1, 'GET', 'services/nearby/location?category=10&sub_categories=103&sub_categories=999')
     expect(tagged.body.content.items.map((s: any) => s.id)).toEqual([44])
+  })
+})
+
+describe('paying a meeting\'s waiting payment through the checkout', () => {
+  it('marks the payment paid and spends the money on it', async () => {
+    const before = (await as(4, 'GET', 'users/4/balance')).body.content.balance
+    expect((await as(4, 'GET', 'activities/unpaid/')).body.content.items.map((a: any) => a.id)).toContain(1005)
+    const form = await server.inject({ method: 'GET', url: '/api/liqpay/form?amount=150&user=4&wait=9001', headers: { authorization: 'Bearer ' + tokens.get(4) } })
+    const { data, signature } = form.json()
+    const paid = await server.inject({
+      method: 'POST',
+      url: '/api/liqpay-checkout/api/3/checkout/act',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ data, signature, outcome: 'pay' }).toString(),
+    })
+    expect(paid.statusCode).toBe(303)
+    expect((await as(4, 'GET', 'activities/unpaid/')).body.content.items.map((a: any) => a.id)).not.toContain(1005)
+    expect((await as(4, 'GET', 'users/4/balance')).body.content.balance).toBe(before)
   })
 })

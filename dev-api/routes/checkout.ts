@@ -124,6 +124,13 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         user.balance.balance += order.amount
         ledger.record(order.userId, { amount: order.amount, type: 'refill', transaction_cause: 'liqpay', activity: null })
         app.ctx.notify(order.userId, 'refill', { amount: order.amount })
+        // Paying a meeting's waiting payment spends the money on it at once.
+        const meeting = order.wait ? [...app.ctx.meetings.activities.values()].find((a) => a.awaiting?.id === order.wait && a.awaiting.user === order.userId) : undefined
+        if (meeting?.awaiting && meeting.awaiting.status === 'new') {
+          meeting.awaiting.status = 'paid'
+          user.balance.balance -= order.amount
+          ledger.record(order.userId, { amount: order.amount, type: 'payment', transaction_cause: 'meeting', activity: { id: meeting.id } })
+        }
       }
     }
     if (order.outcome === 'paid') return back({ status: 'success', order_id: order.orderId })

@@ -366,7 +366,10 @@ export default async function activityRoutes(app: FastifyInstance) {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const side = request.query.type === 'sended' ? 'sended' : 'received'
-    return page(m().invitesOf(id, side).map((i) => v.invite(i, id)), request.query.page)
+    const invites = m().invitesOf(id, side)
+    const answered = page(invites.map((i) => v.invite(i, id)), request.query.page)
+    // The menu's badge reads how many of them still wait for an answer.
+    return { ...answered, content: { ...answered.content, count: invites.filter((i) => i.status === 'new').length } }
   })
 
   // ---- invitations
