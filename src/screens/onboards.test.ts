@@ -1,0 +1,33 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import MultiLanguage, { changeLanguage } from '../dorvel-plagin/language'
+import { lang } from '../lang'
+import onboards from './onboards.vue'
+
+function render() {
+  return mount(onboards, {
+    attachTo: document.body,
+    global: {
+      plugins: [[MultiLanguage, lang]],
+      stubs: { 'f7-page': { template: '<div><slot /></div>' }, 'f7-navbar': true },
+    },
+  })
+}
+
+beforeEach(() => {
+  changeLanguage('ru')
+})
+
+describe('onboarding', () => {
+  it('taps made before the carousel has loaded are not lost: it starts on the board the button reached', async () => {
+    const view = render()
+    await view.find('[data-testid=onboard-next]').trigger('click')
+    await view.find('[data-testid=onboard-next]').trigger('click')
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const vm = view.vm as any
+    expect(vm.swiper).not.toBeNull()
+    expect([vm.current, vm.swiper.activeIndex]).toEqual([2, 2])
+    view.unmount()
+  })
+})
