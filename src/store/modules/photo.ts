@@ -81,7 +81,7 @@ const module: Module<any, any> = {
         .put(`photos/${id}/avatar`)
         .then(() => {
           commit(types.SET_AVATAR_SUCCESS)
-          commit('profile/' + types.SET_NEW_AVATAR, photoId, { root: true })
+          commit('profile/' + types.SET_NEW_AVATAR, id, { root: true })
         })
         .catch(() => commit(types.SET_AVATAR_FAIL))
     },
@@ -93,7 +93,7 @@ const module: Module<any, any> = {
         .delete(`photos/${photoId}`)
         .then(() => {
           commit(types.DELETE_PHOTO_SUCCESS)
-          commit('profile/' + types.DELETE_PHOTO_FROM_STATE, id, { root: true })
+          commit('profile/' + types.DELETE_PHOTO_FROM_STATE, photoId, { root: true })
           callback()
         })
         .catch(() => commit(types.DELETE_PHOTO_FAIL))

@@ -63,6 +63,15 @@ describe('photo upload', () => {
     await expect.poll(() => h.requests().at(-1)?.status).toBe(404)
     expect([deleted, h.store.getters['photo/load']]).toEqual([1, false])
   })
+
+  it('ids given as text still move the avatar and drop the photo in the album', async () => {
+    h.store.commit('profile/ADD_PHOTO_TO_PROFILE', { id: 101 })
+    h.store.commit('profile/ADD_PHOTO_TO_PROFILE', { id: 102 })
+    h.store.dispatch('photo/SET_AVATAR', '102')
+    await expect.poll(() => album().map((p) => p.id)).toEqual([102, 101])
+    h.store.dispatch('photo/DELETE_PHOTO', { id: '101' })
+    await expect.poll(() => album().map((p) => p.id)).toEqual([102])
+  })
 })
 
 describe('phone verification', () => {
