@@ -298,6 +298,18 @@ describe('network and resume', () => {
     expect(types()).toHaveLength(after)
   })
 
+  it('offline again within 450 ms of coming back keeps the offline look', async () => {
+    const { vm } = mountRoot()
+    await signInNow(vm)
+    fake.setOnline(false)
+    fake.setOnline(true)
+    await flush()
+    vi.advanceTimersByTime(200)
+    fake.setOnline(false)
+    vi.advanceTimersByTime(300)
+    expect(document.body.classList.contains('is-offline')).toBe(true)
+  })
+
   it('offline and online each close every notice on screen, the realtime card and all toasts', async () => {
     const closed: string[] = []
     const onScreen = (name: string, classes: string) => {

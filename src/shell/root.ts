@@ -369,7 +369,8 @@ export default defineComponent({
       if (!this.isOffline) return
       void this.start()
       closeNotices()
-      setTimeout(() => document.body.classList.remove('is-offline'), ONLINE_CLASS_DELAY_MS)
+      // Gone offline again meanwhile: the page keeps its offline look.
+      setTimeout(() => this.isOffline || document.body.classList.remove('is-offline'), ONLINE_CLASS_DELAY_MS)
       this.isOffline = false
     },
 
