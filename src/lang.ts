@@ -3,6 +3,18 @@
 // <br> and <strong>, which take effect only where a text is shown as markup.
 import { search, type Dictionary, type Values } from './lang-lookup'
 
+// The onboarding boards read in Russian in both languages.
+const onboarding: Record<string, string> = {
+  onboardTitle1: 'Знакомства',
+  onboardBody1: 'Находите новых людей рядом с вашим местоположением',
+  onboardTitle2: 'Подписки',
+  onboardBody2: 'Подписывайтесь на события с теми, кто вам понравился',
+  onboardTitle3: 'Создавайте события',
+  onboardBody3: 'Затем выбирайте того, кто вам понравился либо приглашайте напрямую',
+  onboardTitle4: 'Встречайтесь вживую',
+  onboardBody4: 'Когда встреча назначена контакты открыты. Без пустых чатов',
+}
+
 const ru: Record<string, string> = {
   transaction_cause__refill: '',
   transaction_cause__deferred_payment: 'отсроченного платежа',
@@ -66,14 +78,7 @@ const ru: Record<string, string> = {
   weekDay5: 'Пт',
   weekDay6: 'Сб',
   weekDay7: 'Вс',
-  onboardTitle1: 'Знакомства',
-  onboardBody1: 'Находите новых людей рядом с вашим местоположением',
-  onboardTitle2: 'Подписки',
-  onboardBody2: 'Подписывайтесь на события с теми, кто вам понравился',
-  onboardTitle3: 'Создавайте события',
-  onboardBody3: 'Затем выбирайте того, кто вам понравился либо приглашайте напрямую',
-  onboardTitle4: 'Встречайтесь вживую',
-  onboardBody4: 'Когда встреча назначена контакты открыты. Без пустых чатов',
+  ...onboarding,
   hint: 'Подсказка',
   hintCinema: 'После выбора сеанса вы получите промо-код на два места, который нужно обменять на билеты на сайте кинотеатра или в кассе',
   hintToLoadPhoto: 'Добавьте больше фото, чтобы увеличить шансы на встречу на 79%',
@@ -463,14 +468,7 @@ const en: Record<string, string> = {
   weekDay5: 'Fri',
   weekDay6: 'Sat',
   weekDay7: 'Sun',
-  onboardTitle1: 'Знакомства',
-  onboardBody1: 'Находите новых людей рядом с вашим местоположением',
-  onboardTitle2: 'Подписки',
-  onboardBody2: 'Подписывайтесь на события с теми, кто вам понравился',
-  onboardTitle3: 'Создавайте события',
-  onboardBody3: 'Затем выбирайте того, кто вам понравился либо приглашайте напрямую',
-  onboardTitle4: 'Встречайтесь вживую',
-  onboardBody4: 'Когда встреча назначена контакты открыты. Без пустых чатов',
+  ...onboarding,
   hintToLoadPhoto: 'Add at least 3 photos to increase your chance of meeting by 79%',
   refilBalance: 'Add Balance',
   activities: 'All activities',
