@@ -72,6 +72,7 @@ beforeEach(() => {
   pusher.unsubscribe.mockClear()
   tracked = []
   window.realtimeChannel = null
+  localStorage.setItem('app-lang', 'ru')
   changeLanguage('ru')
 })
 
