@@ -20,7 +20,7 @@ const popupStub = {
 function render(view: unknown, key: string, data: unknown) {
   const store = createStore({ modules: { modals } })
   store.commit('modals/OPEN_MODAL', { key, data })
-  const wrapper = mount(view as never, {
+  const wrapper = mount(view as Parameters<typeof mount>[0], {
     props: { modalKey: key },
     global: { plugins: [store, [MultiLanguage, lang]], mixins: [mixin as never], stubs: { f7Popup: popupStub } },
   })
