@@ -47,6 +47,8 @@ describe('the money lever', () => {
     ['no amount', { userId: 41, event: 'refund' }, 400],
     ['a long text amount', { userId: 41, event: 'refund', amount: '1'.repeat(30) }, 400],
     ['an amount out of bounds', { userId: 41, event: 'refund', amount: 1e12 }, 400],
+    ['an amount that is a record', { userId: 41, event: 'refund', amount: { n: 1 } }, 400],
+    ['an amount that is a flag', { userId: 41, event: 'refund', amount: true }, 400],
     ['an id as text with a path in it', { userId: '41/../1', event: 'refund', amount: 1 }, 400],
     ['a cause with markup', { userId: 41, event: 'refill', amount: 1, cause: '<b>x</b>' }, 400],
     ['an unknown user', { userId: 999, event: 'refund', amount: 1 }, 404],

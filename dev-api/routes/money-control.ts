@@ -28,11 +28,16 @@ const moneyBody = {
   properties: {
     userId: idValue,
     event: { type: 'string', enum: ['payment', 'refund', 'refill', 'hold', 'unhold'] },
-    // One keyword with both types, so a validator that coerces keeps text as text.
-    amount: { type: ['number', 'string'], minimum: -1_000_000_000, maximum: 1_000_000_000, maxLength: 24 },
+    // Number or text, checked by the handler: a coercing validator would turn one into the other,
+    // and the event must carry the amount exactly as given.
+    amount: {},
     cause: { type: 'string', pattern: '^[a-z_]{1,64}$' },
   },
 } as const
+
+const isAmountField = (amount: unknown): amount is number | string =>
+  (typeof amount === 'number' && Number.isFinite(amount) && Math.abs(amount) <= 1_000_000_000) ||
+  (typeof amount === 'string' && amount.length <= 24)
 
 /** The integer part of an amount; 0 for what is no number. */
 function whole(amount: number | string): number {
@@ -45,6 +50,7 @@ function whole(amount: number | string): number {
 export default async function moneyControlRoutes(app: FastifyInstance) {
   app.post<{ Body: MoneyBody }>('/money', { schema: { body: moneyBody } }, async (request, reply) => {
     const { userId, event, amount, cause } = request.body
+    if (!isAmountField(amount)) return reply.code(400).send(failure(400, 'amount must be a bounded number or a short text'))
     const user = app.ctx.world.user(userId)
     if (!user) return reply.code(404).send(failure(404, 'User not found'))
     const n = whole(amount)
