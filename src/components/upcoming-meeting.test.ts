@@ -113,7 +113,7 @@ describe('balance line', () => {
     [0, '0'],
   ])('%d reads %s', (amount, shown) => {
     const { view } = renderLine(amount)
-    expect(view.text()).toBe(`${lang.ru.yourBalanceIs}${shown}${lang.ru.grn}`)
+    expect(view.text()).toBe(`${lang.ru.yourBalanceIs} ${shown} ${lang.ru.grn}`)
   })
 
   it('follows every change of the balance', async () => {
