@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 /** One modal view of the shell: its tag, the registry key it shows for, and the view once it exists. */
 export interface HostedModal {
@@ -23,9 +23,9 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'pay-for-see-all', key: 'pay-for-see-all' },
   { tag: 'refill', key: 'refill' },
   { tag: 'modal-refill-success', key: 'refill-success' },
-  { tag: 'modal-qr-code', key: 'qr-code' },
-  { tag: 'tickets', key: 'tickets' },
-  { tag: 'promo-code', key: 'promo-code' },
+  { tag: 'modal-qr-code', key: 'qr-code', view: defineAsyncComponent(() => import('./modal-qr-code.vue')) },
+  { tag: 'tickets', key: 'tickets', view: defineAsyncComponent(() => import('./tickets.vue')) },
+  { tag: 'promo-code', key: 'promo-code', view: defineAsyncComponent(() => import('./promo-code.vue')) },
   { tag: 'modal-activity-closed', key: 'activity-closed' },
   { tag: 'charging-failure', key: 'charging-failure' },
   { tag: 'propose-time-send', key: 'propose-time-send' },
