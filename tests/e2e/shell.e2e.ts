@@ -329,7 +329,8 @@ describe('the shell, tried as a new user would', () => {
     await page.waitForTimeout(800)
     await closeOpenModals(page)
     const hosted = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    expect(hosted).toHaveLength(31)
+    expect(hosted).toHaveLength(28)
+    for (const built of ['qr-code', 'tickets', 'promo-code']) expect(hosted).not.toContain(built)
     for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
     for (const key of hosted) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
