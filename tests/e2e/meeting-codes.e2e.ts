@@ -46,6 +46,11 @@ async function signedIn(userId = 1, url = appUrl(), before?: (context: BrowserCo
   await before?.(phone.context)
   const errors: string[] = []
   phone.page.on('pageerror', (error) => errors.push(error.message))
+  // Scripts as they arrive, to see when the drawing libraries load.
+  const scripts: Array<Promise<string>> = []
+  phone.page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.text().catch(() => ''))
+  })
   await phone.page.addInitScript(() => {
     ;(window as any).__opened = []
     window.open = ((link: string) => void (window as any).__opened.push(link)) as unknown as typeof window.open
@@ -55,8 +60,12 @@ async function signedIn(userId = 1, url = appUrl(), before?: (context: BrowserCo
   await phone.page.waitForTimeout(1200)
   await member(phone.page, '$dorvel_closeAllModals')
   await expect.poll(() => phone.page.locator('.popup.modal-in').count()).toBe(0)
-  return { ...phone, errors }
+  return { ...phone, errors, scripts }
 }
+
+const QR_LIBRARY = 'You need to specify a canvas element'
+const BARCODE_LIBRARY = 'InvalidInputException'
+const loaded = async (scripts: Array<Promise<string>>, marker: string) => (await Promise.all(scripts)).some((text) => text.includes(marker))
 
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
 
@@ -127,7 +136,9 @@ async function swipeLeft(page: Page, popup: ReturnType<Page['locator']>) {
 
 describe('the QR code of a paid meeting', () => {
   it('shows the price, the hash large, the QR code of the meeting page and the instruction; back closes it', async () => {
-    const { context, page, errors } = await signedIn()
+    const { context, page, errors, scripts } = await signedIn()
+    // The app has started with the code views mounted, but not their libraries.
+    expect([await loaded(scripts, QR_LIBRARY), await loaded(scripts, BARCODE_LIBRARY)]).toEqual([false, false])
     const popup = await openCode(page, 'qr-code', { hash: 'b7c1e0a9', activityId: 1003, companyName: 'Strike', price: 600 })
     expect(await popup.getAttribute('id')).toBe('qrcode')
     expect((await popup.getByTestId('code-title').textContent())?.trim()).toBe('600 грн')
@@ -142,6 +153,7 @@ describe('the QR code of a paid meeting', () => {
     expect(drawn.size).toBe(128)
     expect(drawn.box).toEqual([128, 128])
     expect(drawn.pixels).toEqual(wanted.pixels)
+    expect([await loaded(scripts, QR_LIBRARY), await loaded(scripts, BARCODE_LIBRARY)]).toEqual([true, false])
     // Only black and white.
     expect(new Set(drawn.pixels.filter((_, i) => i % 4 === 0))).toEqual(new Set([0, 255]))
     await page.screenshot({ path: '/tmp/i21-qr-code.png' })
