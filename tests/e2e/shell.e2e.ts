@@ -248,7 +248,7 @@ describe('the shell, tried as a new user would', () => {
     await commit(page, 'sidebar/SET_CURRENT_RIGHT_SIDEBAR', '/settings/')
     await page.evaluate(() => (document.querySelector('.panel-right') as any).f7Panel.open(false))
     expect(await visibleRight()).toEqual(['/settings/'])
-    await expect.poll(() => page.locator('.right-panel-view[data-first-page="/settings/"] [data-testid=route-screen]').textContent()).toBe('screens/settings')
+    await expect.poll(() => page.locator('.right-panel-view[data-first-page="/settings/"] .page[data-name="settings"] [data-testid=settings]').count()).toBe(1)
     await context.close()
   })
 
@@ -329,8 +329,13 @@ describe('the shell, tried as a new user would', () => {
     await page.waitForTimeout(800)
     await closeOpenModals(page)
     const hosted = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    expect(hosted).toHaveLength(31)
+    expect(hosted).toHaveLength(28)
     for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
+    // The built views stand in the registry's place of their placeholders.
+    for (const built of ['number-verify', 'number-code-verify', 'terms']) {
+      expect(hosted).not.toContain(built)
+      expect(await page.locator(`.popup[data-modal="${built}"]`).count()).toBe(1)
+    }
     for (const key of hosted) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
       const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
