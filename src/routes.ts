@@ -40,7 +40,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/onboards': placeholder,
   'screens/profile': placeholder,
   'screens/balance': placeholder,
-  'screens/settings': placeholder,
+  'screens/settings': lazy(() => import('./screens/settings.vue')),
   'screens/nearby': placeholder,
   'screens/myactivities': placeholder,
   'screens/invitations': placeholder,

@@ -15,6 +15,10 @@ interface PaymentsFixture {
 
 export const payments = fixture<PaymentsFixture>('payments.json')
 
+interface VerificationFixture {
+  waitingCodes: Record<string, { phone: string; code: string }>
+}
+
 export interface HistoryEntry {
   amount: number
   type: 'refill' | 'refund' | 'payment' | 'hold' | 'unhold'
@@ -74,6 +78,8 @@ export class Ledger {
 
   constructor(userIds: Iterable<number>) {
     for (const id of userIds) this.history.set(id, seedHistory(id))
+    const { waitingCodes } = fixture<VerificationFixture>('verification.json')
+    for (const [id, sent] of Object.entries(waitingCodes)) this.codes.set(Number(id), { ...sent })
   }
 
   entries(userId: number): HistoryEntry[] {

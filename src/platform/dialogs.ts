@@ -1,11 +1,17 @@
+import { Capacitor } from '@capacitor/core'
 import { Dialog } from '@capacitor/dialog'
 import type { DialogsPort } from './types'
+
+// The plugin's web side shows only the message; in the browser the title goes above it.
+const inBrowser = () => !Capacitor.isNativePlatform()
+const joined = (title: string, message: string) => [title, message].filter((part) => part !== '').join('\n\n')
 
 let audio: AudioContext | null = null
 
 export const dialogs: DialogsPort = {
   async alert(title, message, button) {
-    await Dialog.alert({ title, message, buttonTitle: button })
+    if (inBrowser()) window.alert(joined(title, message))
+    else await Dialog.alert({ title, message, buttonTitle: button })
   },
   async confirm(title, message, [first, second]) {
     // The plugin's "OK" is our second button, so button 2 is the confirming one.

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 
 /** One modal view of the shell: its tag, the registry key it shows for, and the view once it exists. */
 export interface HostedModal {
@@ -6,6 +6,9 @@ export interface HostedModal {
   key: string
   view?: Component
 }
+
+// Its code loads when the shell mounts it; kept raw, as the shell holds the list in its state.
+const lazyView = (load: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(load))
 
 /**
  * Every modal view the shell mounts, in mounting order. A view that is not
@@ -15,9 +18,9 @@ export interface HostedModal {
 export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'new-activity', key: 'new-activity' },
   { tag: 'new-activity-sessions', key: 'new-activity-sessions' },
-  { tag: 'number-verify', key: 'number-verify' },
-  { tag: 'number-code-verify', key: 'number-code-verify' },
-  { tag: 'terms', key: 'terms' },
+  { tag: 'number-verify', key: 'number-verify', view: lazyView(() => import('./number-verify.vue')) },
+  { tag: 'number-code-verify', key: 'number-code-verify', view: lazyView(() => import('./number-code-verify.vue')) },
+  { tag: 'terms', key: 'terms', view: lazyView(() => import('./terms.vue')) },
   { tag: 'surprise', key: 'surprise' },
   { tag: 'pay-for-see-all-rejected', key: 'pay-for-see-all-rejected' },
   { tag: 'pay-for-see-all', key: 'pay-for-see-all' },
