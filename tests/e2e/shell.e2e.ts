@@ -328,9 +328,11 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
     await page.waitForTimeout(800)
     await closeOpenModals(page)
+    // Built views and placeholders together: every key the shell hosts has one pop-up.
+    const every = await page.locator('.popup[data-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
+    expect(new Set(every).size).toBe(31)
+    for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(every).not.toContain(absent)
     const hosted = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    expect(hosted).toHaveLength(31)
-    for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
     for (const key of hosted) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
       const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)

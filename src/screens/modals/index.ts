@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 /** One modal view of the shell: its tag, the registry key it shows for, and the view once it exists. */
 export interface HostedModal {
@@ -18,16 +18,16 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'number-verify', key: 'number-verify' },
   { tag: 'number-code-verify', key: 'number-code-verify' },
   { tag: 'terms', key: 'terms' },
-  { tag: 'surprise', key: 'surprise' },
+  { tag: 'surprise', key: 'surprise', view: defineAsyncComponent(() => import('./surprise.vue')) },
   { tag: 'pay-for-see-all-rejected', key: 'pay-for-see-all-rejected' },
   { tag: 'pay-for-see-all', key: 'pay-for-see-all' },
-  { tag: 'refill', key: 'refill' },
-  { tag: 'modal-refill-success', key: 'refill-success' },
+  { tag: 'refill', key: 'refill', view: defineAsyncComponent(() => import('./refill.vue')) },
+  { tag: 'modal-refill-success', key: 'refill-success', view: defineAsyncComponent(() => import('./refill-success.vue')) },
   { tag: 'modal-qr-code', key: 'qr-code' },
   { tag: 'tickets', key: 'tickets' },
   { tag: 'promo-code', key: 'promo-code' },
   { tag: 'modal-activity-closed', key: 'activity-closed' },
-  { tag: 'charging-failure', key: 'charging-failure' },
+  { tag: 'charging-failure', key: 'charging-failure', view: defineAsyncComponent(() => import('./charging-failure.vue')) },
   { tag: 'propose-time-send', key: 'propose-time-send' },
   { tag: 'hold', key: 'hold' },
   { tag: 'refund', key: 'refund' },
