@@ -1,36 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { control, diagnostics, requestLog, useBrowser } from './support/browser'
+import { inApp, modalOpen, startSignedIn } from './support/app'
 
 // Top-up against dev-api: the choices, the checkout, the outcome notices and the gift notice,
 // opened through the registry as the balance screen and the subscribe flow do.
 
 const browser = useBrowser()
 
-function run(page: Page, code: string, arg?: unknown) {
-  return page.evaluate(
-    ([source, value]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-      const root = (document.querySelector('#app') as unknown as { _vnode: any })._vnode.component.proxy
-      return new Function('store', 'root', 'value', source)(app.config.globalProperties.$store, root, value)
-    },
-    [code, arg] as const,
-  )
-}
-const isOpen = (page: Page, key: string) => run(page, 'return store.getters["modals/modalIsOpened"](value) === true', key)
-
-async function signedIn(userId = 1, init?: () => void) {
-  const { context, page } = await openPhone(browser(), {
-    storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' },
-  })
-  if (init) await context.addInitScript(init)
-  await page.goto(appUrl())
-  await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
-  await page.waitForTimeout(800)
-  await run(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  return { context, page }
-}
+const run = inApp
+const isOpen = modalOpen
+const signedIn = (userId = 1, init?: () => void) => startSignedIn(browser(), userId, init)
 
 async function openRefill(page: Page) {
   await run(page, 'return store.dispatch("payment/GET_PAYMENT_BUTTONS").then(() => root.$dorvel_openModal({ key: "refill" }))')

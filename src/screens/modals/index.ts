@@ -19,8 +19,8 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'number-code-verify', key: 'number-code-verify' },
   { tag: 'terms', key: 'terms' },
   { tag: 'surprise', key: 'surprise', view: defineAsyncComponent(() => import('./surprise.vue')) },
-  { tag: 'pay-for-see-all-rejected', key: 'pay-for-see-all-rejected' },
-  { tag: 'pay-for-see-all', key: 'pay-for-see-all' },
+  { tag: 'pay-for-see-all-rejected', key: 'pay-for-see-all-rejected', view: defineAsyncComponent(() => import('./pay-for-see-all-rejected.vue')) },
+  { tag: 'pay-for-see-all', key: 'pay-for-see-all', view: defineAsyncComponent(() => import('./pay-for-see-all.vue')) },
   { tag: 'refill', key: 'refill', view: defineAsyncComponent(() => import('./refill.vue')) },
   { tag: 'modal-refill-success', key: 'refill-success', view: defineAsyncComponent(() => import('./refill-success.vue')) },
   { tag: 'modal-qr-code', key: 'qr-code' },
@@ -32,7 +32,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'hold', key: 'hold' },
   { tag: 'refund', key: 'refund' },
   { tag: 'modal-kick-or-propose-time', key: 'kick-or-propose-time' },
-  { tag: 'select-payment', key: 'select-payment' },
+  { tag: 'select-payment', key: 'select-payment', view: defineAsyncComponent(() => import('./select-payment.vue')) },
   { tag: 'reject-activity', key: 'reject-activity' },
   { tag: 'change-time', key: 'change-time' },
   { tag: 'user-feedback', key: 'user-feedback' },
@@ -42,7 +42,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'gift-100', key: 'gift100' },
   { tag: 'please-wait', key: 'please-wait' },
   { tag: 'categories', key: 'categories' },
-  { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber' },
+  { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber', view: defineAsyncComponent(() => import('./alert-before-pay-after-select-subscriber.vue')) },
   { tag: 'match-popup', key: 'match-popup' },
 ]
 
