@@ -27,9 +27,9 @@ const checkout = (page: Page) => page.frameLocator('[data-testid="in-app-browser
 
 describe('paid unlocks', () => {
   it('rejected list, balance equal to the price: unlocks at once and opens the turned-down tab', async () => {
-    const { context, page } = await startSignedIn(browser(), 41)
-    await inApp(page, 'store.commit("activities/created/SET_CURRENT_CREATED_FROM_OBJ", { id: 4101 })')
-    const popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4101, store: 'activities/created' })
+    const { context, page } = await startSignedIn(browser(), 43)
+    await inApp(page, 'store.commit("activities/created/SET_CURRENT_CREATED_FROM_OBJ", { id: 4301 })')
+    const popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4301, store: 'activities/created' })
     expect(await popup.getByTestId('unlock-buy').textContent()).toBe('Купить Dor за 29 грн')
     expect(await popup.locator('span').nth(1).innerHTML()).toContain('<br')
     await page.waitForTimeout(400)
@@ -39,7 +39,7 @@ describe('paid unlocks', () => {
       button.click()
       button.click()
     })
-    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/4101?torejected=yes')
+    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/4301?torejected=yes')
     expect(await calls('/watch-subscribers-rejected')).toBe(1)
     expect(await formAsks()).toEqual([])
     expect(await inApp(page, 'return store.getters["activities/created/currentCreated"].can_watch_subscribers_rejected')).toBe(true)
@@ -48,8 +48,8 @@ describe('paid unlocks', () => {
   })
 
   it('rejected list, short balance: pays the whole price, then unlocks; a cancelled checkout unlocks nothing', async () => {
-    const { context, page } = await startSignedIn(browser(), 42)
-    let popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4201, store: 'activities/created' })
+    const { context, page } = await startSignedIn(browser(), 44)
+    let popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4401, store: 'activities/created' })
     await popup.getByTestId('unlock-buy').tap()
     await checkout(page).getByTestId('checkout-cancel').click()
     await expect.poll(() => page.getByTestId('in-app-browser').count()).toBe(0)
@@ -59,7 +59,7 @@ describe('paid unlocks', () => {
 
     await popup.getByTestId('unlock-buy').tap()
     await checkout(page).getByTestId('checkout-pay').click()
-    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/4201?torejected=yes')
+    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/4401?torejected=yes')
     expect(await formAsks()).toEqual(['29', '29'])
     expect(await calls('/watch-subscribers-rejected')).toBe(1)
     await expect.poll(() => closedWith(page)).toEqual([{ payed: true }])
@@ -67,9 +67,9 @@ describe('paid unlocks', () => {
   })
 
   it('a refused unlock closes silently with payed false', async () => {
-    const { context, page } = await startSignedIn(browser(), 41)
-    await control('/fault', { method: 'GET', path: '/v1/activities/4101/watch-subscribers-rejected', status: 500, times: 1 })
-    const popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4101, store: 'activities/created' })
+    const { context, page } = await startSignedIn(browser(), 43)
+    await control('/fault', { method: 'GET', path: '/v1/activities/4301/watch-subscribers-rejected', status: 500, times: 1 })
+    const popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4301, store: 'activities/created' })
     const dialogs: string[] = []
     page.on('dialog', (d) => void dialogs.push(d.message()))
     await popup.getByTestId('unlock-buy').tap()
@@ -79,28 +79,28 @@ describe('paid unlocks', () => {
   })
 
   it('another owner\'s activity is refused by the server and charges nothing', async () => {
-    const { context, page } = await startSignedIn(browser(), 41)
-    await openWith(page, 'pay-for-see-all-rejected', { id: 4201, store: 'activities/created' })
+    const { context, page } = await startSignedIn(browser(), 43)
+    await openWith(page, 'pay-for-see-all-rejected', { id: 4401, store: 'activities/created' })
     await page.locator('.popup.modal-in [data-testid=unlock-buy]').tap()
     await expect.poll(() => closedWith(page)).toEqual([{ payed: false }])
-    const refused = (await requestLog()).find((r) => r.path === '/v1/activities/4201/watch-subscribers-rejected')
+    const refused = (await requestLog()).find((r) => r.path === '/v1/activities/4401/watch-subscribers-rejected')
     expect(refused?.status).toBe(403)
     expect(await inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => store.getters["pay/balance"])')).toBe(29)
     await context.close()
   })
 
   it('not now on the rejected list: only closes, or first opens the turned-down tab after the last refusal', async () => {
-    const { context, page } = await startSignedIn(browser(), 41)
+    const { context, page } = await startSignedIn(browser(), 43)
     const before = await currentUrl(page)
-    let popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4101, store: 'activities/created' })
+    let popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4301, store: 'activities/created' })
     await popup.getByTestId('unlock-not-now').tap()
     await expect.poll(() => modalOpen(page, 'pay-for-see-all-rejected')).toBe(false)
     expect(await currentUrl(page)).toBe(before)
     await popup.waitFor({ state: 'detached' }).catch(() => undefined)
     await page.waitForTimeout(300)
-    popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4101, store: 'activities/created', reason: 'no-subscribers' })
+    popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4301, store: 'activities/created', reason: 'no-subscribers' })
     await popup.getByTestId('modal-close').tap()
-    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/4101?torejected=yes')
+    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/4301?torejected=yes')
     await expect.poll(() => closedWith(page)).toEqual([{ payed: false }])
     await context.close()
   })

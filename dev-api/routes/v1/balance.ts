@@ -89,6 +89,8 @@ export default async function balanceRoutes(app: FastifyInstance) {
       if (typeof body.name !== 'string' || body.name.trim() === '') return reply.code(400).send(failure(400, 'Card holder is required'))
       if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount must be a whole number'))
       if (amount > free(user.balance)) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
+      const refused = payments.refusedCards[digits]
+      if (refused) return reply.code(422).send(failure(422, refused))
       ledgerOf(app.ctx).withdrawals.push({ userId: user.id, amount, name: body.name, cardDigest: digest(digits), last4: digits.slice(-4) })
       return ok(true)
     })
