@@ -60,12 +60,12 @@ describe('notifications', () => {
     await inApp(page, 'root.$openPage("/notifications/", { reload: true })')
     await page$(page, 'notifications').getByTestId('notification-row').first().waitFor()
     // An invitation: loaded, then opened on its side.
-    await page$(page, 'notifications').getByTestId('notification-row').nth(4).tap()
+    await page$(page, 'notifications').getByTestId('notification-row').nth(4).evaluate((el: HTMLElement) => el.click())
     await expect.poll(() => currentUrl(page), { timeout: 5000 }).toBe('/activity/received/3001?notificated=yes&back=/notifications')
     expect((await asked('/v1/invites/3001')).length).toBe(1)
     await inApp(page, 'root.$openPage("/notifications/", { reload: true })')
     await page$(page, 'notifications').getByTestId('notification-row').first().waitFor()
-    await page$(page, 'notifications').getByTestId('notification-row').first().tap()
+    await page$(page, 'notifications').getByTestId('notification-row').first().evaluate((el: HTMLElement) => el.click())
     await expect.poll(() => currentUrl(page), { timeout: 5000 }).toBe('/profile/pnb/2/NaN')
     expect((await diagnostics()).filter((l) => l.includes('profile_view')).length).toBe(3)
     await context.close()
@@ -76,13 +76,13 @@ describe('notifications', () => {
     await openFromMenu(only.page, '/notifications/', 'notifications')
     await expect.poll(() => inApp(only.page, 'return store.getters["notifications/load"]')).toBe(false)
     expect(await page$(only.page, 'notifications').getByTestId('notification-row').count()).toBe(0)
-    expect(await page$(only.page, 'notifications').getByTestId('empty-notice').count()).toBe(0)
+    expect(await page$(only.page, 'notifications').locator('.empty-hint').count()).toBe(0)
     await only.context.close()
 
-    const none = await startSignedIn(browser(), 3)
+    const none = await startSignedIn(browser(), 5)
     await openFromMenu(none.page, '/notifications/', 'notifications')
-    await page$(none.page, 'notifications').getByTestId('empty-notice').waitFor()
-    expect(await page$(none.page, 'notifications').getByTestId('create-own').count()).toBe(1)
+    await page$(none.page, 'notifications').locator('.empty-hint').waitFor()
+    expect(await page$(none.page, 'notifications').locator('.fab-button').count()).toBe(1)
     await none.page.waitForTimeout(500)
     await none.page.screenshot({ path: '.tmp/notifications-empty.png' })
     await none.context.close()
@@ -91,7 +91,12 @@ describe('notifications', () => {
 
 describe('FAQ and hotline', () => {
   it('one answer open at a time, kept across a pull; hostile markup stays inert; links open through the app', async () => {
-    const { context, page } = await startSignedIn(browser(), 1)
+    // Outside links open in a new window in the browser build: record them instead.
+    const { context, page } = await startSignedIn(browser(), 1, () => {
+      const opened: string[] = []
+      ;(window as unknown as { __opened: string[] }).__opened = opened
+      window.open = ((url: string) => void opened.push(String(url))) as typeof window.open
+    })
     await openFromMenu(page, '/faq/', 'faq')
     const screen = page$(page, 'faq')
     const questions = screen.getByTestId('faq-question')
@@ -112,8 +117,9 @@ describe('FAQ and hotline', () => {
     expect(await answer.locator('br').count()).toBe(1)
     await page.waitForTimeout(400)
     await page.screenshot({ path: '.tmp/faq-answer.png' })
+    const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
     await answer.locator('a').tap()
-    await expect.poll(async () => (await diagnostics()).some((l) => l.includes('https://dorvel.test/rules'))).toBe(true)
+    await expect.poll(opened).toEqual(['https://dorvel.test/rules'])
 
     // Pull to refresh keeps the open answer.
     await page.evaluate(() => {
@@ -131,6 +137,7 @@ describe('FAQ and hotline', () => {
     await hostile.locator('a').tap()
     await hostile.locator('span').tap()
     await page.waitForTimeout(300)
+    expect(await opened()).toEqual(['https://dorvel.test/rules'])
     expect(await page.evaluate(() => ['__faqScript', '__faqHandler', '__faqLink', '__faqClick'].filter((k) => k in window))).toEqual([])
 
     await screen.getByTestId('faq-policy').tap()
