@@ -53,7 +53,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/concert': placeholder,
   'screens/concert-scheme': placeholder,
   'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
-  'screens/filters/activities': placeholder,
+  'screens/filters/activities': lazy(() => import('./screens/filters/activities.vue')),
   'screens/filters/services': placeholder,
   'screens/filters/city': lazy(() => import('./screens/filters/city.vue')),
 }
