@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 
 /** One modal view of the shell: its tag, the registry key it shows for, and the view once it exists. */
 export interface HostedModal {
@@ -6,6 +6,9 @@ export interface HostedModal {
   key: string
   view?: Component
 }
+
+// A built view loads in its own chunk; raw, since the shell keeps the table in its data.
+const hosted = (load: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(load))
 
 /**
  * Every modal view the shell mounts, in mounting order. A view that is not
@@ -43,7 +46,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'please-wait', key: 'please-wait' },
   { tag: 'categories', key: 'categories' },
   { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber' },
-  { tag: 'match-popup', key: 'match-popup' },
+  { tag: 'match-popup', key: 'match-popup', view: hosted(() => import('./match-popup.vue')) },
 ]
 
 /**
