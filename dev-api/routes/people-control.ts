@@ -15,6 +15,7 @@ interface Patch {
   photos?: number
   show_date_of_birth?: boolean
   gender?: 'm' | 'f' | 'u'
+  locale?: 'ru' | 'en' | null
   location?: { latitude: number; longitude: number } | null
 }
 
@@ -42,6 +43,7 @@ export default async function peopleControlRoutes(app: FastifyInstance) {
             photos: { type: 'integer', minimum: 0, maximum: 10 },
             show_date_of_birth: { type: 'boolean' },
             gender: { enum: ['m', 'f', 'u'] },
+            locale: { enum: ['ru', 'en', null] },
             location: {
               anyOf: [{ type: 'null' }, { type: 'object', required: ['latitude', 'longitude'], additionalProperties: false, properties: { latitude, longitude } }],
             },
