@@ -43,8 +43,9 @@ async function signedIn(userId: number, storage: Record<string, string> = {}, lo
   phone.page.on('dialog', (dialog) => void dialog.dismiss())
   await phone.page.goto(appUrl())
   await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
-  // The start-up loads may open a modal of their own (a place to rate).
-  await phone.page.waitForTimeout(800)
+  // The start-up loads may open a modal of their own (a place to rate): let them answer first.
+  await expect.poll(async () => (await requestLog()).some((r) => r.path === '/v1/services/feedback' && r.userId === userId), { timeout: 10_000 }).toBe(true)
+  await phone.page.waitForTimeout(300)
   await store(phone.page, 'commit', 'modals/CLOSE_ALL_MODALS')
   await expect.poll(() => phone.page.locator('.popup.modal-in').count()).toBe(0)
   return phone
@@ -67,6 +68,8 @@ describe('the matches and likes-me screen', () => {
     await openFromMenu(page)
     await screen(page).getByTestId('full-loader').waitFor()
     expect(await cards(page).count()).toBe(0)
+    // The loader breathes (a minified shorthand once stopped it dead).
+    expect(await screen(page).locator('.tevo-preloader__disc').first().evaluate((el) => getComputedStyle(el).animationDuration)).toBe('3s')
     await expect.poll(() => page.locator('.panel-left.panel-in').count()).toBe(0)
     await page.waitForTimeout(350)
     await page.screenshot({ path: SHOTS + 'subscribers-loading.png' })
