@@ -22,7 +22,7 @@ beforeEach(async () => {
 
 function render(component: unknown, props: Record<string, unknown>) {
   return mount(component as never, {
-    props,
+    props: props as never,
     global: {
       plugins: [env.store, [MultiLanguage, lang]],
       // The shared members, with the page change recorded (there is no framework view here).
