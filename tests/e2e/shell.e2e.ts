@@ -328,8 +328,11 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
     await page.waitForTimeout(800)
     await closeOpenModals(page)
+    // Views that have landed show themselves for their key; the rest are placeholders.
+    const built = ['match-popup']
     const hosted = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    expect(hosted).toHaveLength(31)
+    expect(hosted).toHaveLength(31 - built.length)
+    for (const key of built) expect(hosted).not.toContain(key)
     for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
     for (const key of hosted) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
@@ -347,6 +350,14 @@ describe('the shell, tried as a new user would', () => {
     }
     // A name with markup stayed text.
     expect(await page.locator('.placeholder-modal b').count()).toBe(0)
+    for (const key of built) {
+      await commit(page, 'modals/OPEN_MODAL', { key, data: {} })
+      const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
+      await popup.waitFor()
+      await commit(page, 'modals/CLOSE_MODAL', { key })
+      await popup.waitFor({ state: 'detached' }).catch(() => undefined)
+      await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+    }
     await context.close()
   })
 })

@@ -80,6 +80,7 @@ describe('the matches and likes-me screen', () => {
     expect(await cards(page).getByTestId('user-name').allTextContents()).toEqual([expect.stringMatching(/^Андрій, \d+$/), expect.stringMatching(/^Дмитро, \d+$/), 'Олег'])
     expect(await screen(page).getByTestId('end-notice').textContent()).toContain('Новое событие')
     await screen(page).getByTestId('create-own').waitFor()
+    expect(await screen(page).locator('.fab-button__face').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(229, 75, 80)')
     await page.waitForTimeout(600)
     await page.screenshot({ path: SHOTS + 'subscribers-matches.png' })
     expect(gets(await requestLog(), '/v1/likes/match')).toHaveLength(1)
