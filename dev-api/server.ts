@@ -6,6 +6,7 @@ import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
 import ledgerControlRoutes from './routes/ledger-control'
 import peopleControlRoutes from './routes/people-control'
+import moneyControlRoutes from './routes/money-control'
 import lookupRoutes from './routes/lookups'
 import mediaRoutes from './routes/media'
 import oauthRoutes from './routes/oauth'
@@ -65,5 +66,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (options.control) await app.register(controlRoutes, { prefix: '/__control' })
   if (options.control) await app.register(ledgerControlRoutes, { prefix: '/__control' })
   if (options.control) await app.register(peopleControlRoutes, { prefix: '/__control' })
+  if (options.control) await app.register(moneyControlRoutes, { prefix: '/__control' })
   return app
 }

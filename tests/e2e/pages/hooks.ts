@@ -11,6 +11,7 @@ import { buildRoutes, everyScreenOn } from '../../../src/routes'
 import placeholder from '../../../src/screens/placeholder.vue'
 import geomodule from '../../../src/geomodule'
 import main from '../../../src/main.vue'
+import { openMeetingCode } from '../../../src/components/helpers/meeting-code'
 
 // Every route on the placeholder, which shows what the route hands its screen.
 const placeholders = buildRoutes(everyScreenOn(placeholder))
@@ -29,6 +30,7 @@ window.__e2e = {
   geomodule,
   navigate: (url: string) => f7.views.main.router.navigate(url),
   currentUrl: () => f7.views.main.router.currentRoute.url,
+  openMeetingCode,
 }
 
 void startApp(mode === 'routes' ? routesRoot : main)
