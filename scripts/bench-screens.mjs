@@ -1,7 +1,7 @@
 // What each lazily loaded screen and modal view costs on its own (its chunk
 // and stylesheet, gzipped), and how many elements the people grid keeps in
 // the page with 1,000 people loaded.
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { basename, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
@@ -17,10 +17,12 @@ function lazyViews() {
 
 export function benchScreenChunks(dist = resolve('dist')) {
   const assets = readdirSync(resolve(dist, 'assets'))
-  for (const name of lazyViews()) {
+  const names = lazyViews()
+  const width = Math.max(...names.map((n) => n.length)) + 1
+  for (const name of names) {
     const own = assets.filter((file) => new RegExp(`^${name}-[\\w-]+\\.(js|css)$`).test(file))
     const size = (ext) => own.filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gzipSync(readFileSync(resolve(dist, 'assets', f)), { level: 9 }).length, 0)
-    console.log(`lazy ${name.padEnd(24)} js ${kb(size('.js')).padStart(8)} gzip, css ${kb(size('.css')).padStart(8)} gzip`)
+    console.log(`lazy ${name.padEnd(width)} js ${kb(size('.js')).padStart(8)} gzip, css ${kb(size('.css')).padStart(8)} gzip`)
   }
 }
 
