@@ -53,10 +53,10 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/place': placeholder,
   'screens/concert': placeholder,
   'screens/concert-scheme': placeholder,
-  'screens/filters/people': placeholder,
+  'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
   'screens/filters/activities': placeholder,
   'screens/filters/services': placeholder,
-  'screens/filters/city': placeholder,
+  'screens/filters/city': lazy(() => import('./screens/filters/city.vue')),
 }
 
 /** A table with one component behind every screen: the route checks run on placeholders. */
