@@ -49,7 +49,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/faq': placeholder,
   'screens/activity': placeholder,
   'screens/user': placeholder,
-  'screens/place': placeholder,
+  'screens/place': lazy(() => import('./screens/place.vue')),
   'screens/concert': placeholder,
   'screens/concert-scheme': placeholder,
   'screens/filters/people': placeholder,
