@@ -103,7 +103,7 @@ describe('place screen', () => {
     expect(await reviews.nth(0).getByTestId('review-photo').count()).toBe(1)
     expect(await reviews.nth(1).getByTestId('review-photo').count()).toBe(0)
     expect(await screen(page).getByTestId('place-policy').count()).toBe(0)
-    await title.scrollIntoViewIfNeeded()
+    await title.evaluate((el) => el.scrollIntoView())
     await page.waitForTimeout(400)
     await page.screenshot({ path: '.tmp/place/restaurant-reviews.png' })
     await screen(page).getByTestId('reviews-close').tap()
