@@ -50,7 +50,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/faq': lazy(() => import('./screens/faq.vue')),
   'screens/activity': placeholder,
   'screens/user': placeholder,
-  'screens/place': placeholder,
+  'screens/place': lazy(() => import('./screens/place.vue')),
   'screens/concert': placeholder,
   'screens/concert-scheme': placeholder,
   'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
