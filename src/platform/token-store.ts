@@ -6,6 +6,7 @@ import type { TokenStorePort } from './types'
 // can be built in one step once load() has run.
 
 const RENEWAL_LOCK = 'dorvel-token-renewal'
+const STORAGE_SETTLE_MS = 300
 
 interface TabLocks {
   request<T>(name: string, task: () => Promise<T>): Promise<T>
@@ -18,7 +19,23 @@ interface TabLocks {
  */
 function browserStore(storage: () => Storage, locks: TabLocks | undefined = webLocks()): TokenStorePort {
   return {
-    exclusive: (task) => (locks ? locks.request(RENEWAL_LOCK, task) : task()),
+    exclusive<T>(task: () => Promise<T>): Promise<T> {
+      if (!locks) return task()
+      return new Promise<T>((resolve, reject) => {
+        locks
+          .request(RENEWAL_LOCK, async () => {
+            try {
+              resolve(await task())
+            } catch (failure) {
+              reject(failure)
+            }
+            // Other tabs see what this one stored a moment later: the next
+            // tab in line must not read the spent refresh token meanwhile.
+            await new Promise((settled) => setTimeout(settled, STORAGE_SETTLE_MS))
+          })
+          .catch(reject)
+      })
+    },
     onOtherTab(handler) {
       window.addEventListener('storage', (event) => {
         let shared: Storage | null = null
