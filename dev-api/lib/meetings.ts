@@ -22,7 +22,7 @@ export interface Place {
   cancellation_policy_middle: number
   cancellation_policy_late: number
   vouchers: Array<{ id: number; price: number; duration: number }>
-  provider: { name?: string; price_level?: number; tags?: Array<{ id: number; name: string }> }
+  provider?: { name?: string; price_level?: string; tags?: Array<{ id: number; name: string }> }
 }
 
 export interface Act {

@@ -24,6 +24,12 @@ export const dialogs: DialogsPort = {
     const { value } = await Dialog.confirm({ ...text(title, message), cancelButtonTitle: first, okButtonTitle: second })
     return value ? 2 : 1
   },
+  async prompt(title, message, [first, second]) {
+    // The browser's prompt shows only the message: let it carry the title when there is no message.
+    const shown = Capacitor.getPlatform() === 'web' && !message ? title : message
+    const { value, cancelled } = await Dialog.prompt({ title, message: shown, okButtonTitle: first, cancelButtonTitle: second })
+    return { button: cancelled ? 2 : 1, text: typeof value === 'string' ? value : '' }
+  },
   async beep() {
     // No native beep on the web: a short tone where audio may play.
     try {
