@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import { devConfig } from '../config'
 import { oauthError } from '../lib/envelope'
+import { bodyOf, queryOf, text } from '../lib/schemas'
+
+const grant = {
+  querystring: queryOf({}),
+  body: bodyOf({ client_id: text(200), client_secret: text(200), refresh_token: text(200), grant_type: text(50) }),
+}
 
 // The OAuth2 token endpoint: the refresh grant with rotating refresh tokens.
 export default async function oauthRoutes(app: FastifyInstance) {
-  app.post('/oauth/v2/token', async (request, reply) => {
+  app.post('/oauth/v2/token', { schema: grant, config: { oauth: true } }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     if (body.client_id !== devConfig.clientId || body.client_secret !== devConfig.clientSecret) {
       return reply.code(400).send(oauthError('invalid_client', 'The client credentials are invalid'))

@@ -2,12 +2,22 @@ import type { FastifyInstance } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
 import { digest, ledgerOf, payments } from '../../lib/ledger'
+import { amountText, amountValue, bodyOf, idParams, oneOrMany, pageOnly, queryOf, text } from '../../lib/schemas'
+
+const own = { params: idParams('id'), querystring: queryOf({}) }
+const none = { querystring: queryOf({}) }
+const paged = { querystring: pageOnly }
+const withdrawal = {
+  querystring: queryOf({}),
+  // The card arrives as a 16-digit number; the parser below hands over its digits as text.
+  body: bodyOf({ amount: amountValue, name: text(200, 1), card: { type: ['string', 'null'] }, cardDigits: { type: ['string', 'null'], maxLength: 40 } }, ['amount', 'name']),
+}
 
 const free = (b: { balance: number; hold_credit: number }) => b.balance - b.hold_credit
 
 export default async function balanceRoutes(app: FastifyInstance) {
   // The whole balance, the held part included.
-  app.get<{ Params: { id: string } }>('/users/:id/balance', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/users/:id/balance', { schema: own }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const user = app.ctx.world.user(id)
@@ -15,7 +25,7 @@ export default async function balanceRoutes(app: FastifyInstance) {
     return ok({ balance: user.balance.balance, hold_credit: user.balance.hold_credit })
   })
 
-  app.get('/activities/prices/', async () => ok(payments.watchPrices))
+  app.get('/activities/prices/', { schema: none }, async () => ok(payments.watchPrices))
 
   // The paid unlocks of an owner's subscriber lists, charged to the free balance.
   const unlock = (kind: 'all' | 'rejected') => async (request: { params: { id: string }; userId: number | null }, reply: import('fastify').FastifyReply) => {
@@ -33,27 +43,27 @@ export default async function balanceRoutes(app: FastifyInstance) {
     app.ctx.notify(user.id, 'payment', { amount: price, activity_id: activityId })
     return ok({ activity: activityId, price })
   }
-  app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', unlock('all'))
-  app.get<{ Params: { id: string } }>('/activities/:id/watch-subscribers-rejected', unlock('rejected'))
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', { schema: own }, unlock('all'))
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-subscribers-rejected', { schema: own }, unlock('rejected'))
 
   // Top-up choices: a bare map of unit count to its price in hryvnias.
-  app.get('/payment/buttons', async (request) => {
+  app.get('/payment/buttons', { schema: { querystring: queryOf({ amount: oneOrMany(amountText, 20) }) } }, async (request) => {
     const asked = (request.query as Record<string, unknown>).amount
     const counts = asked === undefined ? Object.keys(payments.unitPrice) : ([] as unknown[]).concat(asked).map(String)
     return Object.fromEntries(counts.map((n) => [n, payments.unitPrice[n] ?? Number(n)]))
   })
 
-  app.get('/payment/data', async (request, reply) => {
+  app.get('/payment/data', { schema: { querystring: queryOf({ amount: amountText }, ['amount']) } }, async (request, reply) => {
     const amount = Number((request.query as Record<string, unknown>).amount)
     if (!Number.isFinite(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount is required'))
     return { amount, uah: payments.unitPrice[String(amount)] || amount, currency: 'UAH' }
   })
 
-  app.get('/user/balance/history', async (request) =>
+  app.get('/user/balance/history', { schema: paged }, async (request) =>
     page(ledgerOf(app.ctx).entries(request.userId!), (request.query as Record<string, unknown>).page),
   )
 
-  app.get('/unviewed/subscribers', async (request) =>
+  app.get('/unviewed/subscribers', { schema: paged }, async (request) =>
     page(payments.unviewed[String(request.userId)] ?? [], (request.query as Record<string, unknown>).page),
   )
 
@@ -71,7 +81,7 @@ export default async function balanceRoutes(app: FastifyInstance) {
         done(error as Error, undefined)
       }
     })
-    refund.post('/request_for_refund', async (request, reply) => {
+    refund.post('/request_for_refund', { schema: withdrawal }, async (request, reply) => {
       const body = (request.body ?? {}) as { amount?: unknown; name?: unknown; cardDigits?: string | null }
       const digits = body.cardDigits ?? ''
       delete (body as Record<string, unknown>).cardDigits

@@ -3,6 +3,19 @@ import { ok, page } from '../../lib/envelope'
 import { catalogue, serviceView, type SeedService } from '../../lib/catalogue'
 import type { Place } from '../../lib/meetings'
 import { distanceKm } from './activities'
+import { numberText, oneOrMany, pageQuery, queryOf, text, wholeText } from '../../lib/schemas'
+
+// The filter screens send what they hold; only the keys read here are judged.
+const filter = queryOf({
+  latitude: numberText,
+  longitude: numberText,
+  radius: numberText,
+  category: wholeText(16),
+  price_level: wholeText(4),
+  sub_categories: oneOrMany(wholeText(16)),
+  q: text(200),
+  page: pageQuery,
+})
 
 type Req = FastifyRequest<{ Querystring: Record<string, string | string[] | undefined> }>
 
@@ -42,13 +55,13 @@ export default async function catalogueRoutes(app: FastifyInstance) {
       .sort((a, b) => a.distance - b.distance)
   }
 
-  app.get('/services/nearby/location', async (request: Req) => {
+  app.get('/services/nearby/location', { schema: { querystring: filter } }, async (request: Req) => {
     const items = near(request, true).map(({ place, distance }) => serviceView(place as unknown as SeedService, Math.round(distance * 10) / 10))
     return page(items, request.query.page)
   })
 
   // Tags of the category with how many places near the point carry each.
-  app.get('/tag/count', async (request: Req) => {
+  app.get('/tag/count', { schema: { querystring: filter } }, async (request: Req) => {
     const category = num(request.query.category, 0)
     const nearby = near(request, false)
     const known = new Map<number, string>()

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { fixture } from '../../lib/state'
 import { ok, page } from '../../lib/envelope'
+import { pageOnly } from '../../lib/schemas'
+
+const paged = { querystring: pageOnly }
 
 interface SeedNotification {
   id: number
@@ -17,7 +20,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   const { ctx } = app
 
   // The user's notification history, newest first; the path is singular.
-  app.get<{ Querystring: { page?: string } }>('/notification', async (request) => {
+  app.get<{ Querystring: { page?: string } }>('/notification', { schema: paged }, async (request) => {
     const own = notifications()
       .filter((n) => n.userId === request.userId)
       .map(({ userId: _owner, user, ...rest }) => {
@@ -28,7 +31,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   })
 
   // The unread count; the app ignores the answer.
-  app.get('/notifications', async (request) => ok({ count: notifications().filter((n) => n.userId === request.userId).length }))
+  app.get('/notifications', { schema: paged }, async (request) => ok({ count: notifications().filter((n) => n.userId === request.userId).length }))
 
-  app.get<{ Querystring: { page?: string } }>('/faqs', async (request) => page(faqs(), request.query.page))
+  app.get<{ Querystring: { page?: string } }>('/faqs', { schema: paged }, async (request) => page(faqs(), request.query.page))
 }

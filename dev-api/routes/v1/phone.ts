@@ -2,11 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import { self } from '../../lib/context'
 import { ok } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
+import { bodyOf, idParams, queryOf, text } from '../../lib/schemas'
+
+// A number the form has not finished is no bad input: the answer says false.
+const sending = { params: idParams('id'), querystring: queryOf({}), body: bodyOf({ phone: text(40) }, ['phone']) }
+const checking = { params: idParams('id'), querystring: queryOf({}), body: bodyOf({ code: text(10) }, ['code']) }
 
 // Telephone verification by SMS: the code goes to the control interface
 // instead of a phone.
 export default async function phoneRoutes(app: FastifyInstance) {
-  app.post<{ Params: { id: string } }>('/users/:id/sends/verifications/codes', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/users/:id/sends/verifications/codes', { schema: sending }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const phone = String(((request.body ?? {}) as Record<string, unknown>).phone ?? '')
@@ -18,7 +23,7 @@ export default async function phoneRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post<{ Params: { id: string } }>('/users/:id/verifies/phones', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/users/:id/verifies/phones', { schema: checking }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const code = String(((request.body ?? {}) as Record<string, unknown>).code ?? '')

@@ -3,6 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { failure, ok } from '../../lib/envelope'
 import { imageSize } from '../../lib/image-size'
 import { ledgerOf } from '../../lib/ledger'
+import { idParams, noBody, queryOf } from '../../lib/schemas'
+
+const one = (name: string) => ({ params: idParams(name), querystring: queryOf({}) })
 
 // Profile photos: the multipart upload (field "photos"), the avatar and deleting.
 
@@ -19,7 +22,7 @@ export default async function photoRoutes(app: FastifyInstance) {
     return upload ? upload.userId === userId : Math.floor(photoId / 100) === userId
   }
 
-  app.post<{ Params: { album: string } }>('/photos/:album', async (request, reply) => {
+  app.post<{ Params: { album: string } }>('/photos/:album', { schema: one('album') }, async (request, reply) => {
     const userId = request.userId!
     // A user's first album is numbered by the user id times 10.
     if (Number(request.params.album) !== userId * 10) return reply.code(403).send(failure(403, 'Access denied'))
@@ -37,13 +40,13 @@ export default async function photoRoutes(app: FastifyInstance) {
     return ok({ id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } })
   })
 
-  app.put<{ Params: { id: string } }>('/photos/:id/avatar', async (request, reply) => {
+  app.put<{ Params: { id: string } }>('/photos/:id/avatar', { schema: { ...one('id'), body: noBody } }, async (request, reply) => {
     const id = Number(request.params.id)
     if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
     return ok(true)
   })
 
-  app.delete<{ Params: { id: string } }>('/photos/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/photos/:id', { schema: { ...one('id'), body: noBody } }, async (request, reply) => {
     const id = Number(request.params.id)
     if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
     ledgerOf(app.ctx).uploads.delete(id)

@@ -7,10 +7,11 @@ export { chromiumPath, launchChromium } from '../../../scripts/chromium.mjs'
 
 export const appUrl = () => inject('appUrl')
 export const devApiUrl = () => inject('devApiUrl')
+export const controlUrl = () => inject('controlUrl')
 
 /** Calls dev-api's control interface. */
 export async function control<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
-  const response = await fetch(devApiUrl() + '/__control' + path, {
+  const response = await fetch(controlUrl() + '/__control' + path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
