@@ -52,12 +52,18 @@ export default async function lookupRoutes(app: FastifyInstance) {
   app.get<{ Params: { owner: string; n: string } }>(PLACE_PICTURES.slice(4) + ':owner/:n', { schema: picture }, async (request, reply) => {
     const n = Number(request.params.n.replace(/\.svg$/, ''))
     if (!/^[a-z]+-[0-9]+$/.test(request.params.owner) || !Number.isInteger(n) || n <= 0) return reply.code(404).send()
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(placeSvg(request.params.owner, n))
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').header('x-content-type-options', 'nosniff').send(placeSvg(request.params.owner, n))
   })
 
   app.get<{ Params: { id: string } }>(UPLOADS.slice(4) + ':id', { schema: { params: idParams('id'), querystring: queryOf({ size: text(10) }) } }, async (request, reply) => {
     const upload = ledgerOf(app.ctx).uploads.get(Number(request.params.id))
     if (!upload) return reply.code(404).send()
-    return reply.type(upload.mime || 'application/octet-stream').send(upload.bytes)
+    // Served as the picture it was sniffed to be, never as a page of our origin.
+    return reply
+      .type(upload.mime)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', 'inline')
+      .header('content-security-policy', "default-src 'none'; sandbox")
+      .send(upload.bytes)
   })
 }

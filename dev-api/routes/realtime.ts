@@ -9,7 +9,8 @@ const socket = {
 
 // ws://<host>/realtime/app/<key>?protocol=7&... : the path the app's client opens with its wsPath setting.
 export default async function realtimeRoutes(app: FastifyInstance) {
-  await app.register(websocket)
+  // Frames of the protocol are small; a huge one closes that socket, nothing else.
+  await app.register(websocket, { options: { maxPayload: 64 * 1024 } })
   app.get<{ Params: { key: string } }>('/realtime/app/:key', { websocket: true, schema: socket }, (socket, request) => {
     app.ctx.realtime.attach(socket, request.params.key)
   })

@@ -10,8 +10,11 @@ const paged = { querystring: pageOnly }
 const withdrawal = {
   querystring: queryOf({}),
   // The card arrives as a 16-digit number; the parser below hands over its digits as text.
-  body: bodyOf({ amount: amountValue, name: text(200, 1), card: { type: ['string', 'null'] }, cardDigits: { type: ['string', 'null'], maxLength: 40 } }, ['amount', 'name']),
+  body: bodyOf({ amount: amountValue, name: text(200, 1), card: { type: ['string', 'null'] } }, ['amount', 'name']),
 }
+
+/** The card digits of a withdrawal request, read from the raw text. */
+const cardDigits = new WeakMap<object, string | null>()
 
 const free = (b: { balance: number; hold_credit: number }) => b.balance - b.hold_credit
 
@@ -28,15 +31,20 @@ export default async function balanceRoutes(app: FastifyInstance) {
   app.get('/activities/prices/', { schema: none }, async () => ok(payments.watchPrices))
 
   // The paid unlocks of an owner's subscriber lists, charged to the free balance.
+  // Only the owner of an existing activity is charged; a refusal charges nothing.
   const unlock = (kind: 'all' | 'rejected') => async (request: { params: { id: string }; userId: number | null }, reply: import('fastify').FastifyReply) => {
     const activityId = Number(request.params.id)
-    if (!Number.isInteger(activityId) || activityId <= 0) return reply.code(404).send(failure(404, 'Activity not found'))
-    const user = app.ctx.world.user(request.userId!)!
+    const activity = app.ctx.meetings.activities.get(activityId)
+    if (!activity) return reply.code(404).send(failure(404, 'Activity not found'))
+    if (activity.owner !== request.userId) return reply.code(403).send(failure(403, 'Access denied', 1008))
+    const user = app.ctx.world.user(request.userId)!
     const price = Math.round(
       kind === 'all' ? payments.watchPrices.activity_subscriber_watch_all_price : payments.watchPrices.activity_subscriber_watch_again_price,
     )
     if (free(user.balance) < price) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
     user.balance.balance -= price
+    if (kind === 'all') activity.can_watch_subscribers_all = true
+    else activity.can_watch_subscribers_rejected = true
     const ledger = ledgerOf(app.ctx)
     ledger.unlocks.push({ userId: user.id, activityId, kind, price })
     ledger.record(user.id, { amount: price, type: 'payment', transaction_cause: 'watch_subscribers', activity: { id: activityId } })
@@ -70,21 +78,26 @@ export default async function balanceRoutes(app: FastifyInstance) {
   // The withdrawal: the card number is a 16-digit JSON number, read from the raw
   // text because a parsed number would lose its last digits.
   await app.register(async (refund) => {
-    refund.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    refund.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+      let parsed: unknown
+      const raw = String(text)
       try {
-        const raw = String(text)
-        const parsed = JSON.parse(raw) as Record<string, unknown>
-        const card = /"card"\s*:\s*(-?[0-9.eE+-]+)\s*[,}]/.exec(raw)?.[1] ?? null
-        // The request log keeps only the last four digits.
-        done(null, { ...parsed, card: card && /^[0-9]{16}$/.test(card) ? '**** ' + card.slice(-4) : null, cardDigits: card })
-      } catch (error) {
-        done(error as Error, undefined)
+        parsed = JSON.parse(raw)
+      } catch {
+        parsed = undefined
       }
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        // Answered like any other unreadable body, without the parser's own words.
+        return done(Object.assign(new Error('Malformed JSON body'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' }), undefined)
+      }
+      const card = /"card"\s*:\s*(-?[0-9.eE+-]+)\s*[,}]/.exec(raw)?.[1] ?? null
+      // The digits stay beside the request: the body, which the request log keeps, has only the last four.
+      cardDigits.set(request, card)
+      done(null, { ...parsed, card: card && /^[0-9]{16}$/.test(card) ? '**** ' + card.slice(-4) : null })
     })
     refund.post('/request_for_refund', { schema: withdrawal }, async (request, reply) => {
-      const body = (request.body ?? {}) as { amount?: unknown; name?: unknown; cardDigits?: string | null }
-      const digits = body.cardDigits ?? ''
-      delete (body as Record<string, unknown>).cardDigits
+      const body = (request.body ?? {}) as { amount?: unknown; name?: unknown }
+      const digits = cardDigits.get(request) ?? ''
       const user = app.ctx.world.user(request.userId!)!
       const amount = body.amount
       if (!/^[0-9]{16}$/.test(digits)) return reply.code(400).send(failure(400, 'Card number must have 16 digits'))

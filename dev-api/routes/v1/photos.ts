@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { failure, ok } from '../../lib/envelope'
-import { imageSize } from '../../lib/image-size'
+import { imageSize, sniffPicture } from '../../lib/image-size'
 import { ledgerOf } from '../../lib/ledger'
 import { idParams, noBody, queryOf } from '../../lib/schemas'
 
@@ -14,7 +14,7 @@ const MIN_WIDTH = 640
 const MIN_HEIGHT = 920
 
 export default async function photoRoutes(app: FastifyInstance) {
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
 
   /** Seeded photos are numbered by their owner (user id times 100 plus n); uploads are in the ledger. */
   const owns = (userId: number, photoId: number) => {
@@ -30,12 +30,14 @@ export default async function photoRoutes(app: FastifyInstance) {
     const part = await request.file()
     if (!part || part.fieldname !== 'photos') return reply.code(400).send(failure(400, 'Field "photos" is required'))
     const bytes = await part.toBuffer()
-    const size = imageSize(bytes)
-    if (!size) return reply.code(415).send(failure(415, 'Not a picture'))
+    // The bytes decide, not the declared type: a page posing as a GIF is refused.
+    const mime = sniffPicture(bytes)
+    const size = mime ? imageSize(bytes) : null
+    if (!mime || !size) return reply.code(415).send(failure(415, 'Not a picture'))
     if (size.width < MIN_WIDTH || size.height < MIN_HEIGHT) return reply.code(418).send(failure(418, `Photo must be at least ${MIN_WIDTH}x${MIN_HEIGHT}`))
     const ledger = ledgerOf(app.ctx)
     const id = ledger.newUploadId()
-    ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename, mime: part.mimetype, bytes })
+    ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename.slice(0, 200), mime, bytes })
     const url = UPLOADS + id
     return ok({ id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } })
   })
