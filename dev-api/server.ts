@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import { Context } from './lib/context'
 import { answerBadInput } from './lib/errors'
+import { BODY_LIMIT } from './lib/limits'
 import checkoutRoutes from './routes/checkout'
 import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
@@ -30,14 +31,13 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/api'
 export const CONTROL_PREFIX = '/__control'
-/** JSON and form bodies of the app are small; uploads have their own limit. */
-export const BODY_LIMIT = 64 * 1024
+export { BODY_LIMIT }
 
 function bare(options: ServerOptions, ctx: Context): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    maxParamLength: 200,
+    routerOptions: { maxParamLength: 200 },
     // Types are checked, never bent: `true` or `[50]` is no number, "5" is no id in a body.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
   })

@@ -3,14 +3,15 @@
 // Nothing is coerced: a path or query value is text and is checked as a pattern,
 // a body value must already have its JSON type.
 
-/** A positive whole number in plain decimal, within the safe integer range. */
-export const ID_PATTERN = '^[1-9][0-9]{0,15}$'
+/** A positive whole number in plain decimal, within the safe integer range (up to 15 digits, so always inside it). */
+export const ID_PATTERN = '^[1-9][0-9]{0,14}$'
+export const MAX_ID = 999_999_999_999_999
 
 /** An id as it arrives in a path or a query string (always text there). */
-export const idParam = { type: 'string', pattern: ID_PATTERN, maxLength: 16 } as const
+export const idParam = { type: 'string', pattern: ID_PATTERN, maxLength: 15 } as const
 
 /** An id inside a JSON body. */
-export const idValue = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const
+export const idValue = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
 
 /** Params schema for routes whose path parameters are all ids: `idParams('id')`. */
 export function idParams(...names: string[]) {

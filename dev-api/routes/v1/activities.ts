@@ -23,7 +23,7 @@ const feed = {
     subscribers_weight_to: numberText,
     started_at_from: numberText,
     started_at_to: numberText,
-    categories: oneOrMany(wholeText(16)),
+    categories: oneOrMany(wholeText(15)),
     purpose: text(100),
     page: pageQuery,
   }),

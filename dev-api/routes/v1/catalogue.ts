@@ -10,9 +10,9 @@ const filter = queryOf({
   latitude: numberText,
   longitude: numberText,
   radius: numberText,
-  category: wholeText(16),
+  category: wholeText(15),
   price_level: wholeText(4),
-  sub_categories: oneOrMany(wholeText(16)),
+  sub_categories: oneOrMany(wholeText(15)),
   q: text(200),
   page: pageQuery,
 })

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { failure, ok } from '../../lib/envelope'
 import { imageSize, sniffPicture } from '../../lib/image-size'
 import { ledgerOf } from '../../lib/ledger'
-import { idParams, noBody, queryOf } from '../../lib/schemas'
+import { UPLOAD_LIMIT } from '../../lib/limits'
+import { anyObject, idParams, noBody, queryOf } from '../../lib/schemas'
 
 const one = (name: string) => ({ params: idParams(name), querystring: queryOf({}) })
 
@@ -14,7 +15,7 @@ const MIN_WIDTH = 640
 const MIN_HEIGHT = 920
 
 export default async function photoRoutes(app: FastifyInstance) {
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
 
   /** Seeded photos are numbered by their owner (user id times 100 plus n); uploads are in the ledger. */
   const owns = (userId: number, photoId: number) => {
@@ -22,7 +23,8 @@ export default async function photoRoutes(app: FastifyInstance) {
     return upload ? upload.userId === userId : Math.floor(photoId / 100) === userId
   }
 
-  app.post<{ Params: { album: string } }>('/photos/:album', { schema: one('album') }, async (request, reply) => {
+  // The file is read from the multipart stream; there is no parsed body to judge.
+  app.post<{ Params: { album: string } }>('/photos/:album', { schema: { ...one('album'), body: anyObject } }, async (request, reply) => {
     const userId = request.userId!
     // A user's first album is numbered by the user id times 10.
     if (Number(request.params.album) !== userId * 10) return reply.code(403).send(failure(403, 'Access denied'))

@@ -6,8 +6,8 @@ import { bodyOf, idParams, idValue, oneOf, pageOnly, pageQuery, queryOf, text as
 
 const paged = { querystring: pageOnly }
 const one = { params: idParams('id'), querystring: pageOnly }
-const searching = { querystring: queryOf({ q: textOf(200), category: wholeText(16), page: pageQuery }) }
-const scheme = { params: idParams('id'), querystring: queryOf({ sector_id: wholeText(16) }) }
+const searching = { querystring: queryOf({ q: textOf(200), category: wholeText(15), page: pageQuery }) }
+const scheme = { params: idParams('id'), querystring: queryOf({ sector_id: wholeText(15) }) }
 const rating = {
   querystring: queryOf({}),
   // A user named in the body is ignored: the rating is the caller's.
