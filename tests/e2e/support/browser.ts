@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { LoggedRequest } from '../../../dev-api/lib/log'
+import { masked, maskedAuthorization, type LoggedRequest } from '../../../dev-api/lib/log'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { launchChromium } from '../../../scripts/chromium.mjs'
 
@@ -21,6 +21,10 @@ export async function control<T = unknown>(path: string, body?: unknown, method 
 }
 
 export type { LoggedRequest }
+
+/** A bearer header, and a secret, as the request log keeps them (masked). */
+export const loggedBearer = (token: string | null) => maskedAuthorization('Bearer ' + token)
+export const loggedSecret = masked
 
 export const requestLog = () => control<LoggedRequest[]>('/log')
 export const diagnostics = () => control<string[]>('/diagnostics')
