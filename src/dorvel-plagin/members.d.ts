@@ -20,6 +20,7 @@ declare module 'vue' {
     $pay(amount: number, waitId?: number): Promise<true | 'reload'>
     declOfNum(count: number, names: [string, string, string]): string
     getPrice(pair: [number, number]): number
+    priceFormat(amount: number): string
     $dorvel_openModal(params: { key: string; data?: unknown; onClosed?: (...args: any[]) => unknown; methods?: unknown }): void
     $dorvel_closeModal(params: { key: string; onClosed?: (...args: any[]) => unknown }): void
     $dorvel_closeAllModals(): void

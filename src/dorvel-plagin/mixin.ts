@@ -7,7 +7,7 @@ import { container } from '../platform'
 import { openGallery, type GalleryItem } from './gallery'
 import { pay, type PayResult } from './pay'
 import { track } from './track'
-import { getPrice, isOpenableLink, pluralKey } from './words'
+import { getPrice, isOpenableLink, pluralKey, priceFormat } from './words'
 
 type Side = 'left' | 'right'
 
@@ -107,6 +107,10 @@ export default defineComponent({
 
     getPrice(pair: [number, number]): number {
       return getPrice(pair)
+    },
+
+    priceFormat(amount: number): string {
+      return priceFormat(amount)
     },
 
     $dorvel_openModal(params: ModalParams) {

@@ -328,15 +328,19 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
     await page.waitForTimeout(800)
     await closeOpenModals(page)
-    const hosted = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
+    // Keys whose own view has landed (tried in their own files); the rest still show the placeholder.
+    const built = ['refund', 'hold', 'gift100']
+    const hosted = await page.locator('.popup[data-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
     expect(hosted).toHaveLength(31)
     for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
-    for (const key of hosted) {
+    const placeholders = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
+    expect(placeholders).toEqual(hosted.filter((key) => !built.includes(key!)))
+    for (const key of placeholders) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
       const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
       await popup.waitFor()
       expect(await popup.getByTestId('modal-data').textContent()).toBe('{"id":12,"name":"<b>Ира</b>"}')
-      if (key === 'refund') {
+      if (key === 'thanks') {
         await page.waitForTimeout(500)
         await page.screenshot({ path: '.tmp/card-popup.png' })
       }

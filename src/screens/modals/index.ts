@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 /** One modal view of the shell: its tag, the registry key it shows for, and the view once it exists. */
 export interface HostedModal {
@@ -29,8 +29,8 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'modal-activity-closed', key: 'activity-closed' },
   { tag: 'charging-failure', key: 'charging-failure' },
   { tag: 'propose-time-send', key: 'propose-time-send' },
-  { tag: 'hold', key: 'hold' },
-  { tag: 'refund', key: 'refund' },
+  { tag: 'hold', key: 'hold', view: defineAsyncComponent(() => import('./hold.vue')) },
+  { tag: 'refund', key: 'refund', view: defineAsyncComponent(() => import('./refund.vue')) },
   { tag: 'modal-kick-or-propose-time', key: 'kick-or-propose-time' },
   { tag: 'select-payment', key: 'select-payment' },
   { tag: 'reject-activity', key: 'reject-activity' },
@@ -39,7 +39,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'service-feedback', key: 'service-feedback' },
   { tag: 'report-user', key: 'report-user' },
   { tag: 'thanks', key: 'thanks' },
-  { tag: 'gift-100', key: 'gift100' },
+  { tag: 'gift-100', key: 'gift100', view: defineAsyncComponent(() => import('./gift-100.vue')) },
   { tag: 'please-wait', key: 'please-wait' },
   { tag: 'categories', key: 'categories' },
   { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber' },
@@ -48,6 +48,6 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
 
 /**
  * The balance-event popup has no key: it lives while a user is signed in and
- * is made anew for each user. Until it is built nothing is mounted for it.
+ * is made anew for each user and each new subscription of the user's channel.
  */
-export const BALANCE_EVENTS_POPUP: Component | null = null
+export const BALANCE_EVENTS_POPUP: Component | null = defineAsyncComponent(() => import('./chagred-popup.vue'))
