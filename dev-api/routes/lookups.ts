@@ -7,7 +7,7 @@ import { ID_PATTERN, idParams, queryOf, text } from '../lib/schemas'
 
 const PICTURE_NUMBER = { type: 'string', pattern: '^[1-9][0-9]{0,3}(\\.svg)?$' } as const
 const picture = {
-  params: { type: 'object', required: ['owner', 'n'], properties: { owner: { type: 'string', pattern: '^[a-z]{1,20}-[1-9][0-9]{0,15}$' }, n: PICTURE_NUMBER } },
+  params: { type: 'object', required: ['owner', 'n'], properties: { owner: { type: 'string', pattern: '^[a-z]{1,20}-[1-9][0-9]{0,14}$' }, n: PICTURE_NUMBER } },
   querystring: queryOf({ size: text(10) }),
 }
 

@@ -10,7 +10,7 @@ type Id = { Params: { id: string } }
 const none = queryOf({})
 const ofUser = { params: idParams('id'), querystring: none }
 const paged = { querystring: pageOnly }
-const dropping = { params: idParams('id'), querystring: none, body: noBody }
+const idOnly = { params: idParams('id'), querystring: none, body: noBody }
 const anyId = { anyOf: [idValue, idParam] }
 /** "YYYY-MM-DD"; the iOS picker adds a time, which is dropped. */
 const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}(T[0-9]{2}:[0-9]{2}(:[0-9]{2})?)?$'
@@ -171,7 +171,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post<Id>('/likes/:id', { schema: dropping }, async (request, reply) => {
+  app.post<Id>('/likes/:id', { schema: idOnly }, async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
     if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot like yourself'))
@@ -205,14 +205,14 @@ export default async function peopleRoutes(app: FastifyInstance) {
 
   // Dropping a person from a list takes back their like of me.
   const dropOne = (list: 'followers' | 'following') =>
-    app.delete<Id>(`/${list}/:id`, { schema: dropping }, async (request, reply) => {
+    app.delete<Id>(`/${list}/:id`, { schema: idOnly }, async (request, reply) => {
       const user = other(reply, request.params.id)
       if (!user) return reply
       people.likes.delete(`${user.id}>${request.userId}`)
       return ok(true)
     })
   const dropAll = (list: 'followers' | 'following', of: (id: number) => SeedUser[]) =>
-    app.delete<Id>(`/${list}/:id/all`, { schema: dropping }, async (request, reply) => {
+    app.delete<Id>(`/${list}/:id/all`, { schema: idOnly }, async (request, reply) => {
       const id = self(request, reply, request.params.id)
       if (id === null) return reply
       for (const u of of(id)) people.likes.delete(`${u.id}>${id}`)
