@@ -51,3 +51,7 @@ await benchFirstScreen(dist)
 // A realtime event from dev-api to its notice on screen.
 const { benchRealtime } = await import('./bench-realtime.mjs')
 await benchRealtime()
+
+// Place cards in the windowed list beside plain rows.
+const { benchCards } = await import('./bench-cards.mjs')
+await benchCards()

@@ -24,7 +24,7 @@ export interface Place {
   cancellation_policy_middle: number
   cancellation_policy_late: number
   vouchers: Array<{ id: number; price: number; duration: number }>
-  provider: { name?: string; price_level?: number; tags?: Array<{ id: number; name: string }> }
+  provider?: { name?: string; price_level?: string; tags?: Array<{ id: number; name: string }> }
 }
 
 export interface Act {
@@ -43,6 +43,9 @@ export interface Act {
   proposed: number | null
   user_propose_time: number | null
   hash: string
+  /** Codes of a paid meeting: the partner cinema's promo codes and the event tickets. */
+  promocode: string[]
+  tickets: Ticket[]
   note: string
   purpose: string
   voucher: number | null
@@ -53,6 +56,11 @@ export interface Act {
   subscribers_age_to: number
   can_watch_subscribers_all: boolean
   can_watch_subscribers_rejected: boolean
+}
+
+export interface Ticket {
+  bar_code: string
+  code_type: string
 }
 
 export interface Sub {
@@ -128,7 +136,7 @@ export class Meetings {
         start,
         finish: start + duration * 60_000,
         place: a.place ?? null,
-        event: null,
+        event: a.event ?? null,
         price: a.price,
         weight_owner: a.weight_owner,
         owner_pay_before_activity: a.owner_pay_before_activity ?? false,
@@ -137,6 +145,8 @@ export class Meetings {
         proposed: a.proposed_in_hours === undefined ? null : base + a.proposed_in_hours * HOUR,
         user_propose_time: a.user_propose_time ?? null,
         hash: a.hash ?? '',
+        promocode: a.promocode ?? [],
+        tickets: a.tickets ?? [],
         note: a.note ?? '',
         purpose: a.purpose ?? '',
         voucher: place?.vouchers[0]?.id ?? null,
@@ -350,6 +360,8 @@ export class Meetings {
       proposed: null,
       user_propose_time: null,
       hash: '',
+      promocode: [],
+      tickets: [],
       note: String(body.note ?? '').slice(0, 500),
       purpose: String(body.purpose ?? ''),
       voucher: voucher?.id ?? null,

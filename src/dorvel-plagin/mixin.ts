@@ -87,9 +87,13 @@ export default defineComponent({
       else this.$alert('userDontHaveAPhoneNumber')
     },
 
-    $alert(message?: string) {
+    // With a title the message goes under it; without one the message is the title, as the plain alert always was.
+    $alert(message?: string, title?: string) {
       const text = message ? textIn(this.$language, message) || message : textIn(this.$language, 'serverError')
-      void container.dialogs.alert(text, '', textIn(this.$language, 'ok')).catch(() => undefined)
+      const ok = textIn(this.$language, 'ok')
+      const heading = title ? textIn(this.$language, title) || title : ''
+      const shown = heading ? container.dialogs.alert(heading, text, ok) : container.dialogs.alert(text, '', ok)
+      void shown.catch(() => undefined)
     },
 
     $track(name: string, values: Record<string, unknown> = {}) {

@@ -114,6 +114,7 @@ export function views(app: FastifyInstance) {
   const activity = (a: Act, viewer: number) => {
     const owner = ctx.world.user(a.owner)
     const p = m().place(a.place)
+    const ev = a.event === null ? undefined : catalogue.event(a.event)
     const subs = m().subsOf(a.id)
     const approved = subs.filter((s) => s.status === 'approved')
     return {
@@ -146,12 +147,12 @@ export function views(app: FastifyInstance) {
       invited_person: a.invited === null ? null : user(a.invited, viewer),
       // Codes of a paid meeting are only for its two people.
       hash: m().isParticipant(a, viewer) ? a.hash : '',
-      promocode: [],
-      tickets: [],
-      location: p?.location ?? null,
+      promocode: m().isParticipant(a, viewer) ? [...a.promocode] : [],
+      tickets: m().isParticipant(a, viewer) ? a.tickets.map((t) => ({ ...t })) : [],
+      location: p?.location ?? ev?.location ?? null,
       provider_category: p ? (catalogue.categories.find((c) => c.id === p.category) ?? null) : null,
       provider_service: place(p, viewer),
-      event: a.event === null ? null : { id: a.event },
+      event: a.event === null ? null : { ...(ev ?? {}), id: a.event },
     }
   }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
+import { ledgerOf } from '../../lib/ledger'
 import { ageOf, distanceKm } from '../../lib/people'
 import type { SeedUser } from '../../lib/state'
 import { bodyOf, idParam, idParams, idValue, latitudeValue, longitudeValue, noBody, numberText, oneOf, pageOnly, pageQuery, queryOf, text } from '../../lib/schemas'
@@ -19,7 +20,6 @@ const profileFields = {
   body: bodyOf({ dateOfBirth: { type: 'string', pattern: DATE }, showDateOfBirth: { type: 'boolean' }, about: text(5000), work: text(5000), city: text(1000) }),
 }
 const position = { ...ofUser, body: bodyOf({ latitude: latitudeValue, longitude: longitudeValue }, ['latitude', 'longitude'], true) }
-const switches = { ...ofUser, body: bodyOf({ invitationsNew: { type: 'boolean' }, subscribersNew: { type: 'boolean' }, meetingNotify: { type: 'boolean' }, activityNotify: { type: 'boolean' } }, [], true) }
 const nearby = {
   params: idParams('id'),
   // Without a position the list is taken around the user's own point.
@@ -43,7 +43,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
   app.get<Id>('/users/:id', { schema: ofUser }, async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
-    if (user.id === request.userId) return ok(people.profileView(user))
+    if (user.id === request.userId) return ok(people.profileView(user, ledgerOf(app.ctx).codes.has(user.id)))
     if (people.blocked(request.userId!, user.id)) return reply.code(404).send(failure(404, 'User not found'))
     return ok(people.userView(user, request.userId!))
   })
@@ -95,16 +95,29 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok({ locale })
   })
 
-  app.put<Id & { Body: Record<string, unknown> }>('/users/:id/settings', { schema: switches }, async (request, reply) => {
+  const switchField = { type: 'boolean' } as const
+  const settingsSchema = {
+    params: idParams('id'),
+    querystring: queryOf({}),
+    body: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { invitationsNew: switchField, subscribersNew: switchField, meetingNotify: switchField, activityNotify: switchField },
+    },
+  }
+  // A switch the app leaves out stays out, as the device's own copy does.
+  const SETTING_FIELDS = [
+    ['invitationsNew', 'invitations_new'],
+    ['subscribersNew', 'subscribers_new'],
+    ['meetingNotify', 'meeting_notify'],
+    ['activityNotify', 'activity_notify'],
+  ] as const
+  app.put<Id & { Body: Record<string, boolean | undefined> }>('/users/:id/settings', { schema: settingsSchema }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const b = request.body ?? {}
-    const settings = {
-      invitations_new: b.invitationsNew !== false,
-      subscribers_new: b.subscribersNew !== false,
-      meeting_notify: b.meetingNotify !== false,
-      activity_notify: b.activityNotify !== false,
-    }
+    const settings: Record<string, boolean> = {}
+    for (const [field, name] of SETTING_FIELDS) if (typeof b[field] === 'boolean') settings[name] = b[field]
     people.settings.set(id, settings)
     return ok(settings)
   })
