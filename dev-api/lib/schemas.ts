@@ -66,6 +66,8 @@ export const MAX_AMOUNT = 1_000_000
 export const amountValue = { type: 'integer', minimum: 1, maximum: MAX_AMOUNT } as const
 /** A whole positive amount of hryvnias as query text. */
 export const amountText = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const
+/** An amount to pay as query text: the app may ask for a share with a fraction (149.5); bounded, never 1e308 or Infinity. */
+export const payAmountText = { type: 'string', pattern: '^(0|[1-9][0-9]{0,5})(\\.[0-9]{1,17})?$' } as const
 /** A price in a body: finite, not negative, bounded. */
 export const priceValue = { type: 'number', minimum: 0, maximum: MAX_AMOUNT } as const
 

@@ -2,10 +2,10 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from '../lib/envelope'
 import { ledgerOf, payments } from '../lib/ledger'
-import { amountText, bodyOf, idParam, oneOf, queryOf, text } from '../lib/schemas'
+import { bodyOf, idParam, oneOf, payAmountText, queryOf, text } from '../lib/schemas'
 
 const signed = { data: text(4000), signature: text(100) }
-const formSchema = { querystring: queryOf({ amount: amountText, user: idParam, wait: idParam }, ['amount', 'user']) }
+const formSchema = { querystring: queryOf({ amount: payAmountText, user: idParam, wait: idParam }, ['amount', 'user']) }
 const checkoutSchema = { querystring: queryOf(signed, ['data', 'signature']) }
 const actSchema = { querystring: queryOf({}), body: bodyOf({ ...signed, outcome: oneOf('pay', 'fail', 'cancel') }, ['data', 'signature', 'outcome']) }
 const resultSchema = { querystring: queryOf({ status: text(40), error: text(100), order_id: text(100) }) }

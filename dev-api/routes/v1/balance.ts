@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
 import { digest, ledgerOf, payments } from '../../lib/ledger'
-import { amountText, amountValue, bodyOf, idParams, oneOrMany, pageOnly, queryOf, text } from '../../lib/schemas'
+import { amountText, amountValue, bodyOf, idParams, oneOrMany, pageOnly, payAmountText, queryOf, text } from '../../lib/schemas'
 
 const own = { params: idParams('id'), querystring: queryOf({}) }
 const none = { querystring: queryOf({}) }
@@ -62,7 +62,7 @@ export default async function balanceRoutes(app: FastifyInstance) {
     return Object.fromEntries(counts.map((n) => [n, payments.unitPrice[n] ?? Number(n)]))
   })
 
-  app.get('/payment/data', { schema: { querystring: queryOf({ amount: amountText }, ['amount']) } }, async (request, reply) => {
+  app.get('/payment/data', { schema: { querystring: queryOf({ amount: payAmountText }, ['amount']) } }, async (request, reply) => {
     const amount = Number((request.query as Record<string, unknown>).amount)
     if (!Number.isFinite(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount is required'))
     return { amount, uah: payments.unitPrice[String(amount)] || amount, currency: 'UAH' }
