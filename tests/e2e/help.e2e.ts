@@ -95,7 +95,7 @@ describe('FAQ and hotline', () => {
     const { context, page } = await startSignedIn(browser(), 1, () => {
       const opened: string[] = []
       ;(window as unknown as { __opened: string[] }).__opened = opened
-      window.open = ((url: string) => void opened.push(String(url))) as typeof window.open
+      window.open = ((url: string) => void opened.push(String(url))) as unknown as typeof window.open
     })
     await openFromMenu(page, '/faq/', 'faq')
     const screen = page$(page, 'faq')
