@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { devConfig } from '../config'
 import { oauthError } from '../lib/envelope'
-import { bodyOf, queryOf, text } from '../lib/schemas'
+import { bodyOf, queryOf } from '../lib/schemas'
 
+// A client with no refresh token stored sends null: that is the invalid grant, not a malformed request.
+const maybeText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const
 const grant = {
   querystring: queryOf({}),
-  body: bodyOf({ client_id: text(200), client_secret: text(200), refresh_token: text(200), grant_type: text(50) }),
+  body: bodyOf({ client_id: maybeText(200), client_secret: maybeText(200), refresh_token: maybeText(200), grant_type: maybeText(50) }),
 }
 
 // The OAuth2 token endpoint: the refresh grant with rotating refresh tokens.
