@@ -7,6 +7,7 @@ import checkoutRoutes from './routes/checkout'
 import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
 import ledgerControlRoutes from './routes/ledger-control'
+import peopleControlRoutes from './routes/people-control'
 import moneyControlRoutes from './routes/money-control'
 import lookupRoutes from './routes/lookups'
 import mediaRoutes from './routes/media'
@@ -55,6 +56,7 @@ export async function buildControl(ctx: Context, options: ServerOptions = {}): P
   control.decorate('control', null)
   await control.register(controlRoutes, { prefix: CONTROL_PREFIX })
   await control.register(ledgerControlRoutes, { prefix: CONTROL_PREFIX })
+  await control.register(peopleControlRoutes, { prefix: CONTROL_PREFIX })
   await control.register(moneyControlRoutes, { prefix: CONTROL_PREFIX })
   return control
 }

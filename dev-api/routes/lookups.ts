@@ -26,7 +26,8 @@ export default async function lookupRoutes(app: FastifyInstance) {
   app.get('/address/autocomplete/', { schema: { querystring: queryOf({ query: text(200) }) } }, async (request) => {
     const query = String((request.query as Query).query ?? '').trim().toLowerCase()
     if (query.length < 1) return []
-    return payments.cities.filter((c) => c.description.toLowerCase().includes(query)).map((c) => ({ [c.place_id]: c.description }))
+    const spelled = (c: { description: string; aliases?: string[] }) => [c.description, ...(c.aliases ?? [])].some((name) => name.toLowerCase().includes(query))
+    return payments.cities.filter(spelled).map((c) => ({ [c.place_id]: c.description }))
   })
 
   app.get('/address/place/', { schema: { querystring: queryOf({ id: text(200) }, ['id']) } }, async (request, reply) => {
