@@ -9,6 +9,7 @@ const devApi = `http://127.0.0.1:${process.env.DEV_API_PORT ?? 8787}`
 const proxy = {
   '/api': { target: devApi, changeOrigin: false },
   '/realtime': { target: devApi, ws: true },
+  '/video': { target: devApi, changeOrigin: false },
 }
 
 // Only normalised paths reach the proxy: a dot segment, plain or encoded, could climb out of /api.

@@ -14,6 +14,7 @@ import mediaRoutes from './routes/media'
 import oauthRoutes from './routes/oauth'
 import socialRoutes from './routes/social'
 import realtimeRoutes from './routes/realtime'
+import videoRoutes from './routes/video'
 import v1Routes from './routes/v1'
 
 export interface ServerOptions {
@@ -101,6 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: API_PREFIX },
   )
   await app.register(realtimeRoutes)
+  await app.register(videoRoutes, { prefix: '/video' })
 
   const control = options.control ? await buildControl(ctx, options) : null
   app.decorate('control', control)
