@@ -29,6 +29,8 @@ interface PlacesFixture {
 }
 
 const seed = fixture<PlacesFixture>('places.json')
+/** Places that open the creation form in tests and demos; no list holds them, so list counts stay put. */
+const unlisted = fixture<{ services: SeedService[] }>('places-unlisted.json').services
 
 export const PLACE_PICTURES = '/api/media/places/'
 
@@ -73,6 +75,11 @@ export function serviceView(service: SeedService, distance?: number) {
     ...rest,
     schedules: Array.isArray(rest.schedules) ? (rest.schedules as SeedRow[]).map(scheduleView) : rest.schedules,
   }
+  if (Array.isArray(rest.vouchers)) {
+    view.vouchers = (rest.vouchers as Array<Record<string, unknown>>).map((v) =>
+      Array.isArray(v.schedules) ? { ...v, schedules: (v.schedules as SeedRow[]).map(scheduleView) } : v,
+    )
+  }
   if (innerService) {
     // A list item without a provider of its own: its pictures come with its service.
     view.provider_service = serviceView(innerService)
@@ -96,7 +103,7 @@ export const catalogue = {
   /** What the nearby list holds: the services and the list-only places. */
   nearby: [...seed.services, ...seed.listed],
   events: seed.events,
-  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id),
+  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id) ?? unlisted.find((s) => s.id === id),
   event: (id: number) => seed.events.find((e) => e.id === id),
   lastVisited: (userId: number) => {
     const id = seed.lastVisited[String(userId)]

@@ -5,6 +5,7 @@ import { FINISHED, iso, Refusal, type Act, type Inv, type Meetings, type Place, 
 import { publish } from '../../lib/publish'
 import { catalogue, serviceView, type SeedService } from '../../lib/catalogue'
 import type { SeedUser } from '../../lib/state'
+import { idParam, idValue } from '../../lib/schemas'
 
 type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[] | undefined>; Body: any }>
 
@@ -102,6 +103,7 @@ export function views(app: FastifyInstance) {
       provider_category: p ? (catalogue.categories.find((c) => c.id === p.category) ?? null) : null,
       provider_service: place(p, viewer),
       event: a.event === null ? null : { ...(ev ?? {}), id: a.event },
+      ...(a.ticket_ids ? { ticket_ids: { zone: [...a.ticket_ids.zone], place: [...a.ticket_ids.place] } } : {}),
     }
   }
 
@@ -111,6 +113,34 @@ export function views(app: FastifyInstance) {
   }
 
   return { user, place, subscriber, activity, invite }
+}
+
+// The seat scheme sends an event's id and its seats' ids as decimal text.
+const idOrText = { anyOf: [idValue, idParam] }
+const ticketList = { type: 'array', maxItems: 3, items: idOrText }
+const creationSchema = {
+  querystring: { type: 'object', properties: {}, additionalProperties: false },
+  body: {
+    type: 'object',
+    required: ['price', 'weightOwner'],
+    properties: {
+      providerService: idValue,
+      event: idOrText,
+      voucher: idValue,
+      invitedPerson: idValue,
+      price: { type: 'number', minimum: 0, maximum: 10_000_000 },
+      weightOwner: { type: 'number', enum: [0, 0.5, 1] },
+      startAt: { type: 'integer', minimum: 0, maximum: 100_000_000_000 },
+      ownerPayBeforeActivity: { type: 'boolean' },
+      note: { type: 'string', maxLength: 2000 },
+      purpose: { type: 'string', maxLength: 100 },
+      subscribersGender: { type: 'string', enum: ['m', 'f', 'u'] },
+      subscribersAgeFrom: { type: 'integer', minimum: 0, maximum: 150 },
+      subscribersAgeTo: { type: 'integer', minimum: 0, maximum: 150 },
+      totalPlaces: { type: 'integer', minimum: 1, maximum: 10 },
+      ticketIds: { type: 'object', properties: { zone: ticketList, place: ticketList }, additionalProperties: false },
+    },
+  },
 }
 
 const num = (value: unknown, fallback: number) => {
@@ -167,7 +197,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return page(items, q.page)
   })
 
-  app.post('/activities', async (request: Req, reply) =>
+  app.post('/activities', { schema: creationSchema }, async (request: Req, reply) =>
     answer(reply, () => {
       const body = (request.body ?? {}) as Record<string, unknown>
       const a = m().create(me(request), body)
