@@ -7,7 +7,7 @@ import { lang } from '../../lang'
 import { useContainer } from '../../platform'
 import { fakeContainer } from '../../platform/fakes'
 import modals from '../../store/modules/modals'
-import form from './new-activity.vue'
+import form from './new-activity-form.vue'
 
 // The framework's pop-up: open while `opened`, and its closed event when it goes.
 const popupStub = {
