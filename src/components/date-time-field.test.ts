@@ -63,8 +63,9 @@ describe('the date-and-time field', () => {
     expect([input.attributes('type'), input.attributes('min'), input.attributes('step')]).toEqual(['datetime-local', undefined, '300'])
     expect(view.find('[data-testid=date-time-label]').exists()).toBe(labelled)
     await input.setValue('2030-03-16T11:45')
-    await input.trigger('change')
-    expect(view.emitted('update:modelValue')?.at(-1)).toEqual(['2030-03-16T11:45'])
+    expect(view.emitted('update:modelValue')?.[0]).toEqual(['2030-03-16T11:45'])
+    // Until the owner takes the value, the input shows what the owner holds.
+    expect((input.element as HTMLInputElement).value).toBe('2030-03-14T20:00')
     expect(render(platform).get('[data-testid=date-time-input]').attributes('min')).toBe('2030-03-12T21:07')
   })
 

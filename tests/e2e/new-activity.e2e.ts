@@ -163,6 +163,7 @@ describe('the request', () => {
     form = await openForm(page, GAMES)
     const typed = dayjs().add(90, 'minute').format('YYYY-MM-DDTHH:mm')
     await form.getByTestId('date-time-input').fill(typed)
+    await expect.poll(() => form.getByTestId('date-time-input').inputValue()).toBe(dayjs().add(3, 'hour').format('YYYY-MM-DDTHH:mm'))
     body = await send(form)
     const earliest = dayjs().add(3, 'hour').startOf('minute').unix()
     expect(Math.abs((body.startAt as number) - earliest)).toBeLessThanOrEqual(60)
