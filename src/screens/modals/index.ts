@@ -38,15 +38,15 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'select-payment', key: 'select-payment', view: defineAsyncComponent(() => import('./select-payment.vue')) },
   { tag: 'reject-activity', key: 'reject-activity' },
   { tag: 'change-time', key: 'change-time' },
-  { tag: 'user-feedback', key: 'user-feedback' },
-  { tag: 'service-feedback', key: 'service-feedback' },
+  { tag: 'user-feedback', key: 'user-feedback', view: defineAsyncComponent(() => import('./user-feedback.vue')) },
+  { tag: 'service-feedback', key: 'service-feedback', view: defineAsyncComponent(() => import('./service-feedback.vue')) },
   { tag: 'report-user', key: 'report-user' },
   { tag: 'thanks', key: 'thanks' },
   { tag: 'gift-100', key: 'gift100', view: defineAsyncComponent(() => import('./gift-100.vue')) },
   { tag: 'please-wait', key: 'please-wait' },
   { tag: 'categories', key: 'categories' },
   { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber', view: defineAsyncComponent(() => import('./alert-before-pay-after-select-subscriber.vue')) },
-  { tag: 'match-popup', key: 'match-popup' },
+  { tag: 'match-popup', key: 'match-popup', view: defineAsyncComponent(() => import('./match-popup.vue')) },
 ]
 
 /**
