@@ -55,7 +55,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/concert-scheme': placeholder,
   'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
   'screens/filters/activities': lazy(() => import('./screens/filters/activities.vue')),
-  'screens/filters/services': placeholder,
+  'screens/filters/services': lazy(() => import('./screens/filters/services.vue')),
   'screens/filters/city': lazy(() => import('./screens/filters/city.vue')),
 }
 
