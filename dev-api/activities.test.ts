@@ -114,7 +114,9 @@ describe('time changes and invitations', () => {
   })
 
   it('creating with an invited person tells that person', async () => {
-    const startAt = Math.floor(Date.now() / 1000) + 130 * HOUR
+    // Noon some days ahead: inside the place's opening hours whatever the time of the run.
+    const day = new Date(Date.now() + 130 * HOUR * 1000)
+    const startAt = Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12).getTime() / 1000)
     const made = await as(1, 'POST', 'activities', { providerService: 44, price: 240, weightOwner: 1, startAt, invitedPerson: 2, totalPlaces: 1 })
     expect(made.body.content).toMatchObject({ status: 'new', owner: { id: 1 }, invited_person: { id: 2 } })
     expect(events()).toContainEqual(['2', 'new_invite'])

@@ -1,4 +1,5 @@
-import { catalogue } from './catalogue'
+import { catalogue, serviceView, type SeedService } from './catalogue'
+import { isOpenAt } from './hours'
 import { fixture, type SeedUser, type World } from './state'
 
 // Activities, subscriptions and invitations of the seeded world, with the
@@ -56,6 +57,8 @@ export interface Act {
   subscribers_age_to: number
   can_watch_subscribers_all: boolean
   can_watch_subscribers_rejected: boolean
+  /** The two tickets of an event meeting, as the cart held them. */
+  ticket_ids?: { zone: unknown[]; place: unknown[] }
 }
 
 export interface Ticket {
@@ -106,6 +109,30 @@ const ACTIVE_SUB = ['new', 'time_not_confirmed', 'approved']
 function ahead(start: number, now: number, field: string): void {
   if (start < now) throw new Refusal(400, `${field} is in the past`)
   if (start > now + MAX_AHEAD_MS) throw new Refusal(400, `${field} is too far ahead`)
+}
+
+/** Nobody under this age takes part in a meeting. */
+const ADULT_AGE = 18
+
+/** Whole years from a "YYYY-MM-DD" birthday to a moment. */
+function yearsOld(dateOfBirth: string, now: number): number {
+  const born = new Date(dateOfBirth + 'T00:00:00')
+  const at = new Date(now)
+  let age = at.getFullYear() - born.getFullYear()
+  if (at.getMonth() < born.getMonth() || (at.getMonth() === born.getMonth() && at.getDate() < born.getDate())) age--
+  return Number.isFinite(age) ? age : ADULT_AGE
+}
+
+/** An event's local start text ("YYYY-MM-DD HH:mm:ss") as a moment. */
+function eventStart(text: unknown): number {
+  return typeof text === 'string' ? new Date(text.replace(' ', 'T')).getTime() : NaN
+}
+
+// Ids arrive as numbers or decimal text (the seat scheme's); the record keeps numbers.
+const idList = (value: unknown): unknown[] => (Array.isArray(value) ? value.slice(0, 2).map((x) => (typeof x === 'string' && /^[1-9][0-9]{0,14}$/.test(x) ? Number(x) : x)) : [])
+function ticketIdsOf(value: unknown): { zone: unknown[]; place: unknown[] } {
+  const given = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+  return { zone: idList(given.zone), place: idList(given.place) }
 }
 
 export const iso = (ms: number) => new Date(ms).toISOString().replace('.000Z', '+00:00')
@@ -328,22 +355,33 @@ export class Meetings {
     const event = body.event !== undefined && body.event !== null ? Number(body.event) : null
     if (!place && event === null) throw new Refusal(400, 'providerService or event is required')
     if (body.providerService !== undefined && body.providerService !== null && !place) throw new Refusal(404, 'Service not found')
-    if (event !== null && !catalogue.event(event)) throw new Refusal(404, 'Event not found')
+    const seededEvent = event === null ? undefined : catalogue.event(event)
+    if (event !== null && !seededEvent) throw new Refusal(404, 'Event not found')
     const price = Number(body.price)
     if (!Number.isFinite(price) || price < 0) throw new Refusal(400, 'price is required')
     const weightOwner = Number(body.weightOwner)
     if (![0, 0.5, 1].includes(weightOwner)) throw new Refusal(400, 'weightOwner must be 0, 0.5 or 1')
     const invited = body.invitedPerson === undefined || body.invitedPerson === null ? null : Number(body.invitedPerson)
     if (invited !== null && (invited === ownerId || !this.world.user(invited))) throw new Refusal(400, 'invitedPerson is not a user')
-    const start = body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
+    // An event meeting starts when the event does, whatever the body says.
+    const start = seededEvent ? eventStart(seededEvent.start_at) : body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'startAt must be Unix seconds')
-    if (start > now + MAX_AHEAD_MS) throw new Refusal(400, 'startAt is too far ahead')
+    // The bound guards what a caller sends; an event's own start comes from the catalogue.
+    if (!seededEvent && start > now + MAX_AHEAD_MS) throw new Refusal(400, 'startAt is too far ahead')
+    const owner = this.world.user(ownerId)
+    if (owner && yearsOld(owner.date_of_birth, now) < ADULT_AGE) throw new Refusal(403, 'The owner is under age', 1001)
+    const guest = invited === null ? undefined : this.world.user(invited)
+    if (guest && yearsOld(guest.date_of_birth, now) < ADULT_AGE) throw new Refusal(403, 'invitedPerson is under age', 1002)
     const deadlineHours = place?.creatiion_deadline ?? 2
     if (start < now + deadlineHours * HOUR) throw new Refusal(400, 'You can create an activity at least 2 hours ahead', 1005)
     const voucher = place?.vouchers.find((v) => v.id === Number(body.voucher))
     const finish = start + (voucher?.duration ?? DEFAULT_DURATION_MIN) * 60_000
     if (this.busy(ownerId, start, finish)) throw new Refusal(423, 'You already have an activity at this time', 1004)
     if (invited !== null && this.busy(invited, start, finish)) throw new Refusal(423, 'invitedPerson already has a meeting at this time', 1004)
+    const payBefore = body.ownerPayBeforeActivity === true
+    if (!payBefore && this.unpaid(ownerId).length) throw new Refusal(402, 'Pay later is not available while a bill is unpaid', 1006)
+    if (payBefore && owner && this.free(owner) < Math.round(price * weightOwner * PAY_BEFORE_DISCOUNT)) throw new Refusal(402, 'Insufficient funds', 1006)
+    if (place && !isOpenAt(serviceView(place as unknown as SeedService).schedules, start)) throw new Refusal(403, 'The service is not available at this time', 1012)
     const a: Act = {
       id: this.id(),
       owner: ownerId,
@@ -373,6 +411,7 @@ export class Meetings {
       can_watch_subscribers_all: false,
       can_watch_subscribers_rejected: false,
     }
+    if (seededEvent) a.ticket_ids = ticketIdsOf(body.ticketIds)
     if (a.owner_pay_before_activity) {
       this.charge(ownerId, this.ownerShare(a))
       a.owner_has_paid = true

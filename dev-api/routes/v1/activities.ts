@@ -12,6 +12,9 @@ const paged = { querystring: pageOnly }
 const one = { params: idParams('id'), querystring: pageOnly }
 const anyId = { anyOf: [idValue, idParam] }
 const maybeId = { anyOf: [idValue, { type: 'null' }] }
+// The seat scheme sends an event's id and its seats' ids as decimal text.
+const idOrText = { anyOf: [idValue, idParam] }
+const ticketList = { type: 'array', maxItems: 3, items: idOrText }
 const feed = {
   querystring: queryOf({
     nearby_lat: numberText,
@@ -34,7 +37,7 @@ const creation = {
   body: bodyOf(
     {
       providerService: maybeId,
-      event: maybeId,
+      event: { anyOf: [idValue, idParam, { type: 'null' }] },
       voucher: maybeId,
       invitedPerson: maybeId,
       price: priceValue,
@@ -46,6 +49,9 @@ const creation = {
       subscribersGender: oneOf('m', 'f', 'u'),
       subscribersAgeFrom: { type: 'integer', minimum: 0, maximum: 150 },
       subscribersAgeTo: { type: 'integer', minimum: 0, maximum: 150 },
+      totalPlaces: { type: 'integer', minimum: 1, maximum: 10 },
+      // The seat scheme hands the event and its seats over as decimal text.
+      ticketIds: { type: 'object', properties: { zone: ticketList, place: ticketList }, additionalProperties: false },
     },
     ['price', 'weightOwner'],
     true,
@@ -153,6 +159,7 @@ export function views(app: FastifyInstance) {
       provider_category: p ? (catalogue.categories.find((c) => c.id === p.category) ?? null) : null,
       provider_service: place(p, viewer),
       event: a.event === null ? null : { ...(ev ?? {}), id: a.event },
+      ...(a.ticket_ids ? { ticket_ids: { zone: [...a.ticket_ids.zone], place: [...a.ticket_ids.place] } } : {}),
     }
   }
 
