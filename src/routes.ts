@@ -47,7 +47,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/subscribers': placeholder,
   'screens/notifications': placeholder,
   'screens/faq': placeholder,
-  'screens/activity': placeholder,
+  'screens/activity': lazy(() => import('./screens/activity.vue')),
   'screens/user': placeholder,
   'screens/place': placeholder,
   'screens/concert': placeholder,

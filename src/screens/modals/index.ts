@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
 /** One modal view of the shell: its tag, the registry key it shows for, and the view once it exists. */
 export interface HostedModal {
@@ -26,7 +26,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'modal-qr-code', key: 'qr-code' },
   { tag: 'tickets', key: 'tickets' },
   { tag: 'promo-code', key: 'promo-code' },
-  { tag: 'modal-activity-closed', key: 'activity-closed' },
+  { tag: 'modal-activity-closed', key: 'activity-closed', view: defineAsyncComponent(() => import('./modal-activity-closed.vue')) },
   { tag: 'charging-failure', key: 'charging-failure' },
   { tag: 'propose-time-send', key: 'propose-time-send' },
   { tag: 'hold', key: 'hold' },
