@@ -46,6 +46,9 @@ export interface Act {
   voucher: number | null
   invited: number | null
   awaiting: { id: number; user: number; status: 'new' | 'paid'; deadline: number } | null
+  /** Codes of a paid meeting. */
+  promocode: string[]
+  tickets: unknown[]
   subscribers_gender: string
   subscribers_age_from: number
   subscribers_age_to: number
@@ -94,6 +97,12 @@ const ACTIVE_SUB = ['new', 'time_not_confirmed', 'approved']
 
 export const iso = (ms: number) => new Date(ms).toISOString().replace('.000Z', '+00:00')
 
+/** A catalogue start ("YYYY-MM-DD HH:mm:ss", Kyiv time) in milliseconds. */
+export function eventStart(text: unknown): number {
+  const ms = typeof text === 'string' ? Date.parse(text.replace(' ', 'T') + '+03:00') : NaN
+  return Number.isFinite(ms) ? ms : Date.now() + 7 * 24 * HOUR
+}
+
 export class Meetings {
   activities = new Map<number, Act>()
   subscribers = new Map<number, Sub>()
@@ -110,9 +119,12 @@ export class Meetings {
     const base = Math.floor(now / HOUR) * HOUR
     this.activities = new Map()
     for (const a of seed.activities) {
-      const start = base + a.start_in_hours * HOUR
+      const event = typeof a.event === 'number' ? catalogue.event(a.event) : undefined
+      // An event meeting starts when its event does.
+      const start = event ? eventStart(event.start_at) : base + a.start_in_hours * HOUR
       const place = this.place(a.place)
-      const duration = place?.vouchers[0]?.duration ?? DEFAULT_DURATION_MIN
+      const voucher = a.voucher === null ? undefined : place?.vouchers[0]
+      const duration = voucher?.duration ?? DEFAULT_DURATION_MIN
       this.activities.set(a.id, {
         id: a.id,
         owner: a.owner,
@@ -120,7 +132,7 @@ export class Meetings {
         start,
         finish: start + duration * 60_000,
         place: a.place ?? null,
-        event: null,
+        event: event ? event.id : null,
         price: a.price,
         weight_owner: a.weight_owner,
         owner_pay_before_activity: a.owner_pay_before_activity ?? false,
@@ -131,11 +143,13 @@ export class Meetings {
         hash: a.hash ?? '',
         note: a.note ?? '',
         purpose: a.purpose ?? '',
-        voucher: place?.vouchers[0]?.id ?? null,
+        voucher: voucher?.id ?? null,
         invited: a.invited ?? null,
         awaiting: a.awaiting_payment
           ? { id: a.awaiting_payment.id, user: a.awaiting_payment.user, status: 'new', deadline: base + a.awaiting_payment.deadline_in_hours * HOUR }
           : null,
+        promocode: Array.isArray(a.promocode) ? a.promocode.map(String) : [],
+        tickets: Array.isArray(a.tickets) ? a.tickets : [],
         subscribers_gender: a.subscribers_gender ?? 'u',
         subscribers_age_from: a.subscribers_age_from ?? 18,
         subscribers_age_to: a.subscribers_age_to ?? 70,
@@ -315,7 +329,9 @@ export class Meetings {
     if (![0, 0.5, 1].includes(weightOwner)) throw new Refusal(400, 'weightOwner must be 0, 0.5 or 1')
     const invited = body.invitedPerson === undefined || body.invitedPerson === null ? null : Number(body.invitedPerson)
     if (invited !== null && (invited === ownerId || !this.world.user(invited))) throw new Refusal(400, 'invitedPerson is not a user')
-    const start = body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
+    const listed = !place && event !== null ? catalogue.event(event) : undefined
+    // A meeting at a catalogue event starts when the event does.
+    const start = listed ? eventStart(listed.start_at) : body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'startAt must be Unix seconds')
     const deadlineHours = place?.creatiion_deadline ?? 2
     if (start < now + deadlineHours * HOUR) throw new Refusal(400, 'You can create an activity at least 2 hours ahead', 1005)
@@ -344,6 +360,8 @@ export class Meetings {
       voucher: voucher?.id ?? null,
       invited,
       awaiting: null,
+      promocode: [],
+      tickets: [],
       subscribers_gender: String(body.subscribersGender ?? 'u'),
       subscribers_age_from: Number(body.subscribersAgeFrom ?? 18),
       subscribers_age_to: Number(body.subscribersAgeTo ?? 70),
