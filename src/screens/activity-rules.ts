@@ -148,7 +148,8 @@ export function pageConditions(v: Viewer) {
     showMore: v.showPage && (isOwner || isPartner) && actual,
     showShare: actual,
     showSubscribeButton:
-      v.showPage && actual && !arranged && !isOwner && !invitation && status !== 'different_time_proposed' && status !== 'wait_for_pay' && !v.loadIsSubscriber,
+      // The partner of a closed meeting is no visitor: nothing to subscribe to.
+      v.showPage && actual && !arranged && !isOwner && !isPartner && !invitation && status !== 'different_time_proposed' && status !== 'wait_for_pay' && !v.loadIsSubscriber,
     showAcceptRejectInviteButton: v.showPage && v.type === 'received' && actual && !arranged && !inviteProposed,
     showCode: v.showPage && (arranged || status === 'closed') && hasCodes,
     showBlockReport: v.showPage && !!record && !arranged && !isOwner,
