@@ -151,9 +151,11 @@ describe('what each viewer sees', () => {
     expect(timeAnswer(viewer(record), OWNER)).toBeNull()
   })
 
-  it('the other side\'s proposal asks the viewer to answer it', () => {
+  it('the other side\'s proposal asks the partner to answer it, and nobody else', () => {
     const record = activity({ status: 'different_time_proposed', user_propose_time: { id: 2 }, proposed_time: '2031-01-02T10:00:00+00:00', event: { id: 5 } })
-    expect(timeAnswer(viewer(record), OWNER)).toEqual({ person: 'Андрій', time: '2031-01-02T10:00:00+00:00', type: 'activity', id: 70, event: true })
+    expect(timeAnswer(viewer(record), OWNER)).toBeNull()
+    const meeting = { ...record, approved_subscribers: [{ user: { id: ME } }] }
+    expect(timeAnswer(viewer(meeting), OWNER)).toEqual({ person: 'Андрій', time: '2031-01-02T10:00:00+00:00', type: 'activity', id: 70, event: true })
   })
 
   it('the inviter answers the invitee\'s counter-proposal with the owner\'s share', () => {

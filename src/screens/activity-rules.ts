@@ -169,7 +169,10 @@ export function timeAnswer(v: Viewer, other: Rec): Rec | null {
   if (!v.showPage || !present(v.record)) return null
   const record = v.record
   const proposer = userIdOf(record.user_propose_time)
-  if (record.status === 'different_time_proposed' && proposer !== undefined && proposer !== null && !v.isOwn(proposer)) {
+  // Only the two people of the meeting answer its proposed time; a visitor has nothing to answer.
+  const partner = partnerOf(record)
+  const participant = v.isOwn(record.owner?.id) || (!!partner && v.isOwn(partner.id))
+  if (record.status === 'different_time_proposed' && proposer !== undefined && proposer !== null && !v.isOwn(proposer) && participant) {
     return { person: other.firstname ?? '', time: record.proposed_time ?? '', type: 'activity', id: record.id, event: !!record.event }
   }
   if (isInvitationType(v.type) && v.isOwn(record.owner?.id) && v.invite?.status === 'different_time_proposed') {

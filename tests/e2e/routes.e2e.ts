@@ -26,7 +26,6 @@ describe('the route table in the main view', () => {
       ['/invites/?tab=sent', 'screens/invitations', {}, { tab: 'sent' }],
       ['/notifications/', 'screens/notifications', {}, {}],
       ['/feedbacks', 'screens/myactivities', {}, {}],
-      ['/activity/load/12', 'screens/activity', { type: 'load', id: '12' }, {}],
       ['/profile/own/5/NaN?closed=1', 'screens/user', { type: 'own', id: '5', activity: 'NaN' }, { closed: '1' }],
       ['/event-scheme/7', 'screens/concert-scheme', { id: '7' }, {}],
     ]
@@ -37,6 +36,13 @@ describe('the route table in the main view', () => {
       expect(await shown(page)).toEqual({ screen, params, query })
     }
     await page.screenshot({ path: '.tmp/routes-placeholder.png' })
+
+    // The activity route has its own screen now.
+    await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), '/activity/load/12')
+    await expect.poll(() => page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe('/activity/load/12')
+    await page.locator('.view-main .page-current[data-page=activity]').waitFor()
+    await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), '/event-scheme/7')
+    await expect.poll(async () => (await shown(page)).screen).toBe('screens/concert-scheme')
 
     for (const url of ['/activities', '/filter/']) {
       await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), url)
