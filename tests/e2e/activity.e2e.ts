@@ -315,7 +315,10 @@ describe('the activity screen in the browser', () => {
       await expect.poll(() => notice.evaluate((el) => el.classList.contains('modal-in'))).toBe(true)
       expect(await page.getByTestId('activity-closed-title').textContent()).toBe('Эта активность больше не доступна')
       expect(await page.getByTestId('activity-closed-text').textContent()).toBe('Она была отменена владельцем или ее время истекло')
-      if (data) await page.screenshot({ path: `${SHOTS}/closed-notice.png` })
+      if (data) {
+        await page.waitForTimeout(500)
+        await page.screenshot({ path: `${SHOTS}/closed-notice.png` })
+      }
       const before = await page.evaluate(() => (window as any).__closes)
       await page.getByTestId('activity-closed-close').click()
       await expect.poll(() => store(page, 'getter', 'modals/opened')).toBe(false)
