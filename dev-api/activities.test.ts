@@ -188,9 +188,9 @@ describe('the activity record as the activity screen reads it', () => {
 
   it('an event meeting carries the catalogue event and starts at its start', async () => {
     const record = (await as(1, 'GET', 'activities/2024')).body.content
-    expect(record.event).toMatchObject({ id: 17922, title: 'Кіноніч просто неба', images: 'null', min_ticket_prace: 350, max_ticket_prace: 350, venue: { title: 'Пейзажна алея' } })
+    expect(record.event).toMatchObject({ id: 17921, title: 'Стендап вечір', images: 'null', min_ticket_prace: 300, max_ticket_prace: 300, venue: { title: 'Сцена 20' } })
     expect(record.provider_service).toBeNull()
-    expect(Date.parse(record.start_at)).toBe(Date.parse('2031-07-04T21:00:00+03:00'))
+    expect(Date.parse(record.start_at)).toBe(Date.parse('2031-06-27T20:00:00+03:00'))
     expect(record.tickets).toHaveLength(2)
   })
 

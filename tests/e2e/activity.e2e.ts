@@ -231,7 +231,7 @@ describe('the activity screen in the browser', () => {
     await page.screenshot({ path: `${SHOTS}/event-open.png` })
 
     await openActivity(page, '/activity/load/2024')
-    expect(await shown(page, 'activity-price-text').textContent()).toBe('350 грн')
+    expect(await shown(page, 'activity-price-text').textContent()).toBe('300 грн')
     expect(await present(page, BLOCKS)).toEqual(['activity-more', 'activity-meeting-buttons', 'activity-code'])
     await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/event-arranged.png` })
@@ -279,11 +279,14 @@ describe('the activity screen in the browser', () => {
     expect(await refund()).toBe(false)
     await context.close()
 
-    const owner = await signedIn(4)
-    await openActivity(owner.page, '/activity/load/2026?newMeeting=yes')
-    await owner.page.waitForTimeout(500)
-    expect(await store(owner.page, 'getter', 'modals/opened')).toBe(false)
-    await owner.context.close()
+    // The owner of a 0-weight share was charged nothing; neither is a payer who owes.
+    const other = await signedIn(4)
+    for (const path of ['/activity/load/2026?newMeeting=yes', '/activity/load/1005?newMeeting=yes']) {
+      await openActivity(other.page, path)
+      await other.page.waitForTimeout(500)
+      expect(await store(other.page, 'getter', 'modals/opened'), path).toBe(false)
+    }
+    await other.context.close()
   })
 
   it('a start 90 s ahead shows the post-payment block and the calendar button; 40 s later they go', async () => {
