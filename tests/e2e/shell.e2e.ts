@@ -329,8 +329,10 @@ describe('the shell, tried as a new user would', () => {
     await page.waitForTimeout(800)
     await closeOpenModals(page)
     const hosted = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    expect(hosted).toHaveLength(31)
-    for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
+    // Views already built carry their key too; together with the stand-ins they are the 31.
+    const built = await page.locator('.popup[data-modal]:not([data-testid=placeholder-modal])').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
+    expect([...hosted, ...built]).toHaveLength(31)
+    for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect([...hosted, ...built]).not.toContain(absent)
     for (const key of hosted) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
       const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
