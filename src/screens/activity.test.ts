@@ -41,7 +41,7 @@ function storeWith(state: Rec = {}) {
           responseStatus: () => '',
         },
         mutations: {
-          SET_CURRENT_ACTIVITY_OFFLINE(st, id) {
+          SET_CURRENT_ACTIVITY_OFFLINE(_st, id) {
             calls.push(['SET_CURRENT_ACTIVITY_OFFLINE', id])
           },
           SET_CURRENT(st, record) {
