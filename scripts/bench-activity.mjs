@@ -47,7 +47,7 @@ export async function benchActivity() {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     // Each run opens a new path forward from the page the last one left.
-    const road = async (paths, shown) => {
+    const road = async (paths, kind) => {
       const times = []
       for (const path of paths) {
         await page.waitForFunction(() => [...document.querySelectorAll('div')].find((el) => el.f7)?.f7.views.main.router.allowPageChange, null, { timeout: 20000 })
@@ -66,7 +66,7 @@ export async function benchActivity() {
             if (kind === 'placeholder') return current?.querySelector('[data-testid=route-path]')?.textContent === p
             return current?.getAttribute('data-url') === p && !!current.querySelector('[data-testid=activity-name]')
           },
-          [path, shown],
+          [path, kind],
           { timeout: 20000, polling: 'raf' },
         )
         times.push((await page.evaluate(() => performance.now())) - started)
