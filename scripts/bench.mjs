@@ -56,3 +56,7 @@ await benchActivity()
 // A realtime event from dev-api to its notice on screen.
 const { benchRealtime } = await import('./bench-realtime.mjs')
 await benchRealtime()
+
+// Place cards in the windowed list beside plain rows.
+const { benchCards } = await import('./bench-cards.mjs')
+await benchCards()

@@ -1096,7 +1096,7 @@ const ownEn: Record<string, string> = {
   howItWorks: 'How it works',
   category: 'Category',
   voucherPolicy: 'Voucher terms',
-  yourBalanceIs: 'Your balance',
+  yourBalanceIs: 'Your balance is',
   wantIt: 'I want it',
   callbackSuccessMessage: 'We will call you back shortly',
   callbackErrorMessage: 'An error occurred, please try later',

@@ -39,8 +39,8 @@ export const lazy = (load: Loader): LazyScreen => ({ lazy: load })
 export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/onboards': placeholder,
   'screens/profile': placeholder,
-  'screens/balance': placeholder,
-  'screens/settings': placeholder,
+  'screens/balance': lazy(() => import('./screens/balance.vue')),
+  'screens/settings': lazy(() => import('./screens/settings.vue')),
   'screens/nearby': placeholder,
   'screens/myactivities': placeholder,
   'screens/invitations': placeholder,

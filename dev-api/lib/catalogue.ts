@@ -4,7 +4,8 @@ import { fixture } from './state'
 
 export interface SeedService {
   id: number
-  name: string
+  /** Event items of the nearby list have a title instead. */
+  name?: string
   category: number
   /** How many photos the first album has, and how many menu pages the second. */
   pictures: number
@@ -19,8 +20,10 @@ export interface SeedEvent {
 }
 
 interface PlacesFixture {
-  categories: Array<{ id: number; name: string; price_level: number }>
+  categories: Array<{ id: number; name: string; price_level: string[] }>
   services: SeedService[]
+  /** Places only the nearby list carries. */
+  listed: SeedService[]
   lastVisited: Record<string, number>
   events: SeedEvent[]
 }
@@ -34,27 +37,66 @@ function picture(owner: string, n: number) {
   return { id: Number(owner.replace(/\D/g, '')) * 100 + n, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } }
 }
 
+// Dated schedule rows are seeded as days from the world's reset, so they read
+// the same (today, tomorrow, a period around today) whenever the demo runs.
+let resetAt = Date.now()
+
+export function resetCatalogueClock(now = Date.now()): void {
+  resetAt = now
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+function localDate(days: number, withTime: boolean): string {
+  const day = new Date(resetAt)
+  day.setHours(0, 0, 0, 0)
+  day.setDate(day.getDate() + days)
+  const date = `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
+  return withTime ? date + ' 00:00:00' : date
+}
+
+type SeedRow = Record<string, unknown> & { date_from_in_days?: number; date_to_in_days?: number | null; date_form?: string }
+
+function scheduleView(row: SeedRow) {
+  if (row.date_from_in_days === undefined) return row
+  const { date_from_in_days: from, date_to_in_days: to, date_form: form, ...rest } = row
+  const withTime = form === 'datetime'
+  return { ...rest, date_from: localDate(from, withTime), date_to: to === null || to === undefined ? null : localDate(to, withTime) }
+}
+
 /** A service as the server sends it: photos in the first album, the menu in the second. */
 export function serviceView(service: SeedService, distance?: number) {
-  const { pictures, menu, category, ...rest } = service
+  const { pictures, menu, category, no_albums: noAlbums, no_distance: noDistance, provider_service_id: inner, ...rest } = service
   const photos = Array.from({ length: pictures }, (_, i) => picture(`service-${service.id}`, i + 1))
   const menuPages = Array.from({ length: menu }, (_, i) => picture(`menu-${service.id}`, i + 1))
-  return {
+  const innerService = typeof inner === 'number' ? seed.services.find((s) => s.id === inner) : undefined
+  const view: Record<string, unknown> = {
     ...rest,
-    picture: photos[0]?.original ?? '',
-    albums: [
+    schedules: Array.isArray(rest.schedules) ? (rest.schedules as SeedRow[]).map(scheduleView) : rest.schedules,
+  }
+  if (innerService) {
+    // A list item without a provider of its own: its pictures come with its service.
+    view.provider_service = serviceView(innerService)
+  } else if (noAlbums) {
+    view.picture = `${PLACE_PICTURES}service-${service.id}/1.svg`
+    view.albums = []
+  } else {
+    view.picture = photos[0]?.original ?? ''
+    view.albums = [
       { id: service.id * 10 + 1, photos },
       { id: service.id * 10 + 2, photos: menuPages },
-    ],
-    ...(distance === undefined ? {} : { distance }),
+    ]
   }
+  if (distance !== undefined && !noDistance) view.distance = distance
+  return view
 }
 
 export const catalogue = {
   categories: seed.categories,
   services: seed.services,
+  /** What the nearby list holds: the services and the list-only places. */
+  nearby: [...seed.services, ...seed.listed],
   events: seed.events,
-  service: (id: number) => seed.services.find((s) => s.id === id),
+  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id),
   event: (id: number) => seed.events.find((e) => e.id === id),
   lastVisited: (userId: number) => {
     const id = seed.lastVisited[String(userId)]
@@ -65,7 +107,7 @@ export const catalogue = {
     return seed.services.filter(
       (s) =>
         (!category || s.category === category) &&
-        (text === '' || s.name.toLowerCase().includes(text) || String((s.provider as { name?: string })?.name ?? '').toLowerCase().includes(text)),
+        (text === '' || String(s.name ?? '').toLowerCase().includes(text) || String((s.provider as { name?: string })?.name ?? '').toLowerCase().includes(text)),
     )
   },
   searchEvents(q: string) {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { devConfig } from '../config'
+import { resetCatalogueClock } from './catalogue'
 import { failure } from './envelope'
 import { Faults } from './faults'
 import { Meetings } from './meetings'
@@ -36,6 +37,7 @@ export class Context {
     this.diagnostics = []
     this.realtime.reset()
     this.meetings.reset()
+    resetCatalogueClock()
   }
 }
 

@@ -1,5 +1,6 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { Context } from './context'
+import { photoOf } from './people'
 import { fixture } from './state'
 
 // Money, verification codes, uploads and call-backs of the seeded users: what
@@ -8,19 +9,17 @@ import { fixture } from './state'
 interface PaymentsFixture {
   watchPrices: { activity_subscriber_watch_all_price: number; activity_subscriber_watch_again_price: number }
   unitPrice: Record<string, number>
-  history: Record<string, { count: number; start: string }>
+  history: Record<string, { count: number; start: string; special?: Array<{ type: HistoryEntry['type']; cause: string; amount?: number; activity?: number; owner?: number }> }>
   unviewed: Record<string, unknown[]>
+  /** Cards the payout refuses, with the server's message. */
+  refusedCards: Record<string, string>
   cities: Array<{ place_id: string; description: string; lat: number; lng: number }>
 }
 
 export const payments = fixture<PaymentsFixture>('payments.json')
 
-export interface HistoryEntry {
-  amount: number
-  type: 'refill' | 'refund' | 'payment' | 'hold' | 'unhold'
-  transaction_cause: string
-  created_at: string
-  activity: { id: number } | null
+interface VerificationFixture {
+  waitingCodes: Record<string, { phone: string; code: string }>
 }
 
 export interface Order {
@@ -40,23 +39,55 @@ export interface Upload {
   bytes: Buffer
 }
 
+export interface HistoryEntry {
+  amount?: number
+  type: 'refill' | 'refund' | 'payment' | 'hold' | 'unhold'
+  transaction_cause: string
+  created_at: string
+  activity: { id: number; owner?: { id: number; avatar: ReturnType<typeof photoOf> | null } } | null
+}
+
+// One row of the seeded history: type, cause, amount (absent: none), activity id and its owner.
+type PlannedEntry = [HistoryEntry['type'], string, number | null, number | null, number | null]
+
 const TYPES: HistoryEntry['type'][] = ['refill', 'payment', 'hold', 'unhold', 'refund']
+const CAUSES: Record<HistoryEntry['type'], string[]> = {
+  refill: ['refill', 'promotion'],
+  payment: ['create_activity', 'approve_subscriber', 'accept_invite', 'see_all_subscribers', 'see_denied_subscribers_again', 'subscribe_activity', 'become_vip'],
+  hold: ['create_activity', 'create_invite', 'deferred_payment'],
+  unhold: ['cancel_activity', 'reject_invite', 'cancel_activity_has_no_subscriber'],
+  refund: ['deny_subscriber', 'cancel_activity_subscriber_did_not_pay', 'proposed_time_invite', 'confirm_time_invite'],
+}
+
+function planned(i: number): PlannedEntry {
+  const type = TYPES[i % TYPES.length]
+  const causes = CAUSES[type]
+  const cause = causes[Math.floor(i / TYPES.length) % causes.length]
+  const withActivity = type !== 'refill'
+  return [type, cause, 50 + ((i * 37) % 400), withActivity ? 1001 + (i % 9) : null, withActivity ? (i % 3 === 0 ? null : 2 + (i % 5)) : null]
+}
+
+function entryOf([type, cause, amount, activityId, ownerId]: PlannedEntry, at: number): HistoryEntry {
+  const entry: HistoryEntry = {
+    type,
+    transaction_cause: cause,
+    created_at: new Date(at).toISOString().replace('T', ' ').slice(0, 19),
+    activity: activityId === null ? null : { id: activityId, owner: ownerId === null ? undefined : { id: ownerId, avatar: ownerId % 2 ? photoOf(ownerId, 1) : null } },
+  }
+  if (amount !== null) entry.amount = amount
+  return entry
+}
 
 function seedHistory(userId: number): HistoryEntry[] {
   const plan = payments.history[String(userId)]
   if (!plan) return []
   const start = Date.parse(plan.start)
+  const rows = Array.from({ length: plan.count }, (_, i) => planned(i))
+  // The rows a person checks first: the odd ones the screen must handle.
+  const special: PlannedEntry[] = (plan.special ?? []).map((row) => [row.type, row.cause, row.amount ?? null, row.activity ?? null, row.owner ?? null])
+  rows.splice(0, special.length, ...special)
   // Newest first, as the balance screen lists them.
-  return Array.from({ length: plan.count }, (_, i) => {
-    const type = TYPES[i % TYPES.length]
-    return {
-      amount: 50 + ((i * 37) % 400),
-      type,
-      transaction_cause: type === 'refill' ? 'liqpay' : 'activity',
-      created_at: new Date(start + i * 3_600_000).toISOString().replace('T', ' ').slice(0, 19),
-      activity: type === 'refill' ? null : { id: 7000 + i },
-    }
-  }).reverse()
+  return rows.map((row, i) => entryOf(row, start - i * 3_600_000))
 }
 
 export class Ledger {
@@ -74,6 +105,8 @@ export class Ledger {
 
   constructor(userIds: Iterable<number>) {
     for (const id of userIds) this.history.set(id, seedHistory(id))
+    const { waitingCodes } = fixture<VerificationFixture>('verification.json')
+    for (const [id, sent] of Object.entries(waitingCodes)) this.codes.set(Number(id), { ...sent })
   }
 
   entries(userId: number): HistoryEntry[] {

@@ -22,7 +22,7 @@ export interface Place {
   cancellation_policy_middle: number
   cancellation_policy_late: number
   vouchers: Array<{ id: number; price: number; duration: number }>
-  provider: { name?: string; price_level?: number; tags?: Array<{ id: number; name: string }> }
+  provider?: { name?: string; price_level?: string; tags?: Array<{ id: number; name: string }> }
 }
 
 export interface Act {
@@ -41,19 +41,24 @@ export interface Act {
   proposed: number | null
   user_propose_time: number | null
   hash: string
+  /** Codes of a paid meeting: the partner cinema's promo codes and the event tickets. */
+  promocode: string[]
+  tickets: Ticket[]
   note: string
   purpose: string
   voucher: number | null
   invited: number | null
   awaiting: { id: number; user: number; status: 'new' | 'paid'; deadline: number } | null
-  /** Codes of a paid meeting. */
-  promocode: string[]
-  tickets: unknown[]
   subscribers_gender: string
   subscribers_age_from: number
   subscribers_age_to: number
   can_watch_subscribers_all: boolean
   can_watch_subscribers_rejected: boolean
+}
+
+export interface Ticket {
+  bar_code: string
+  code_type: string
 }
 
 export interface Sub {
@@ -120,8 +125,8 @@ export class Meetings {
     this.activities = new Map()
     for (const a of seed.activities) {
       const event = typeof a.event === 'number' ? catalogue.event(a.event) : undefined
-      // An event meeting starts when its event does.
-      const start = event ? eventStart(event.start_at) : base + a.start_in_hours * HOUR
+      // An event meeting starts when its event does, unless the seed gives it its own hour.
+      const start = event && a.start_in_hours === undefined ? eventStart(event.start_at) : base + a.start_in_hours * HOUR
       const place = this.place(a.place)
       const voucher = a.voucher === null ? undefined : place?.vouchers[0]
       const duration = voucher?.duration ?? DEFAULT_DURATION_MIN
@@ -132,7 +137,7 @@ export class Meetings {
         start,
         finish: start + duration * 60_000,
         place: a.place ?? null,
-        event: event ? event.id : null,
+        event: a.event ?? null,
         price: a.price,
         weight_owner: a.weight_owner,
         owner_pay_before_activity: a.owner_pay_before_activity ?? false,
@@ -141,6 +146,8 @@ export class Meetings {
         proposed: a.proposed_in_hours === undefined ? null : base + a.proposed_in_hours * HOUR,
         user_propose_time: a.user_propose_time ?? null,
         hash: a.hash ?? '',
+        promocode: a.promocode ?? [],
+        tickets: a.tickets ?? [],
         note: a.note ?? '',
         purpose: a.purpose ?? '',
         voucher: voucher?.id ?? null,
@@ -148,8 +155,6 @@ export class Meetings {
         awaiting: a.awaiting_payment
           ? { id: a.awaiting_payment.id, user: a.awaiting_payment.user, status: 'new', deadline: base + a.awaiting_payment.deadline_in_hours * HOUR }
           : null,
-        promocode: Array.isArray(a.promocode) ? a.promocode.map(String) : [],
-        tickets: Array.isArray(a.tickets) ? a.tickets : [],
         subscribers_gender: a.subscribers_gender ?? 'u',
         subscribers_age_from: a.subscribers_age_from ?? 18,
         subscribers_age_to: a.subscribers_age_to ?? 70,
@@ -355,13 +360,13 @@ export class Meetings {
       proposed: null,
       user_propose_time: null,
       hash: '',
+      promocode: [],
+      tickets: [],
       note: String(body.note ?? '').slice(0, 500),
       purpose: String(body.purpose ?? ''),
       voucher: voucher?.id ?? null,
       invited,
       awaiting: null,
-      promocode: [],
-      tickets: [],
       subscribers_gender: String(body.subscribersGender ?? 'u'),
       subscribers_age_from: Number(body.subscribersAgeFrom ?? 18),
       subscribers_age_to: Number(body.subscribersAgeTo ?? 70),

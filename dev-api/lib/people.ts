@@ -11,6 +11,7 @@ interface PeopleFixture {
   awaitingPayments: Record<string, { amount: number; deadline: string; avatar: string }>
   categoriesRecent: Record<string, unknown[]>
   feeds: { instagram: unknown; facebook: unknown }
+  settings?: Record<string, Record<string, boolean>>
 }
 
 export interface Device {
@@ -68,7 +69,7 @@ export class People {
     this.blocks = new Set((this.data.blocks ?? []).map(([from, to]) => `${from}>${to}`))
     this.reports = []
     this.devices = []
-    this.settings = new Map()
+    this.settings = new Map(Object.entries(this.data.settings ?? {}).map(([id, s]) => [Number(id), { ...s }]))
     this.feedback = []
   }
 
@@ -103,8 +104,8 @@ export class People {
     }
   }
 
-  /** The signed-in user's own record. */
-  profileView(user: SeedUser) {
+  /** The signed-in user's own record; `hasVerificationCode` while a sent SMS code waits to be typed. */
+  profileView(user: SeedUser, hasVerificationCode = false) {
     const base = this.userView(user, user.id)
     return {
       ...base,
@@ -113,7 +114,7 @@ export class People {
       ...(this.settings.has(user.id) ? { settings: this.settings.get(user.id) } : {}),
       phone_number: user.phone_number,
       phone_verified: user.phone_verified,
-      hasVerificationCode: false,
+      hasVerificationCode,
       instagram_id: user.instagram_id,
       facebook_id: user.facebook_id,
       instagram_data: user.instagram_id ? JSON.stringify({ username: user.firstname.toLowerCase() + '.' + user.id, id: user.instagram_id }) : '',

@@ -122,7 +122,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       const user = app.ctx.world.user(order.userId)
       if (outcome === 'paid' && user) {
         user.balance.balance += order.amount
-        ledger.record(order.userId, { amount: order.amount, type: 'refill', transaction_cause: 'liqpay', activity: null })
+        ledger.record(order.userId, { amount: order.amount, type: 'refill', transaction_cause: 'refill', activity: null })
         app.ctx.notify(order.userId, 'refill', { amount: order.amount })
         // Paying a meeting's waiting payment spends the money on it at once.
         const meeting = order.wait ? [...app.ctx.meetings.activities.values()].find((a) => a.awaiting?.id === order.wait && a.awaiting.user === order.userId) : undefined

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { ledgerOf } from '../lib/ledger'
+import { idParams } from '../lib/schemas'
 
 // Test levers for money and verification: read what the server received.
 export default async function ledgerControlRoutes(app: FastifyInstance) {
-  app.get<{ Params: { userId: string } }>('/sms/:userId', async (request, reply) => {
+  app.get<{ Params: { userId: string } }>('/sms/:userId', { schema: { params: idParams('userId') } }, async (request, reply) => {
     const sent = ledgerOf(app.ctx).codes.get(Number(request.params.userId))
     return sent ?? reply.code(404).send({ error: 'no code sent' })
   })

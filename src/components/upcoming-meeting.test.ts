@@ -5,7 +5,8 @@ import { createStore } from 'vuex'
 import auth from '../auth'
 import MultiLanguage, { changeLanguage } from '../dorvel-plagin/language'
 import { lang } from '../lang'
-import balance, { abbreviate } from './balance.vue'
+import mixin from '../dorvel-plagin/mixin'
+import balance from '../screens/modals/balance.vue'
 import banner from './upcoming-meeting.vue'
 
 const today = dayjs().hour(19).minute(30).format('YYYY-MM-DD HH:mm:ss')
@@ -91,25 +92,34 @@ describe('upcoming-meeting banner', () => {
 })
 
 describe('balance line', () => {
+  const renderLine = (amount: number) => {
+    const store = createStore({
+      state: { amount },
+      mutations: { SET: (state: { amount: number }, n: number) => void (state.amount = n) },
+      modules: { pay: { namespaced: true, getters: { balance: (_s: unknown, _g: unknown, root: { amount: number }) => root.amount } } },
+    })
+    const view = mount(balance, { global: { plugins: [store, [MultiLanguage, lang]], mixins: [mixin as never] } })
+    return { view, store }
+  }
+
   it.each([
-    [0, '0'],
+    [1050, '1050'],
     [9999, '9999'],
-    [10000, '10k'],
-    [12550, '12.6k'],
-    [-15000, '-15k'],
-    [998999, '999k'],
+    [12500, '13k'],
+    [-10500, '-10k'],
+    [998500, '999k'],
     [999000, '1M'],
-    [2500000, '2.5M'],
-    [999000000, '1B'],
-    [Number.NaN, '0'],
+    [2500000000, '3B'],
+    [0, '0'],
   ])('%d reads %s', (amount, shown) => {
-    expect(abbreviate(amount)).toBe(shown)
+    const { view } = renderLine(amount)
+    expect(view.text()).toBe(`${lang.ru.yourBalanceIs} ${shown} ${lang.ru.grn}`)
   })
 
-  it('shows the available balance with its words', () => {
-    const store = createStore({ modules: { pay: { namespaced: true, getters: { balance: () => 1050 } } } })
-    const view = mount(balance, { global: { plugins: [store, [MultiLanguage, lang]] } })
-    expect(view.text()).toBe(`${lang.ru.yourBalanceIs}1050${lang.ru.grn}`)
+  it('follows every change of the balance', async () => {
+    const { view, store } = renderLine(1000)
+    store.commit('SET', 10500)
+    await view.vm.$nextTick()
+    expect(view.get('[data-testid=balance-amount]').text()).toBe('11k')
   })
 })
-

@@ -14,12 +14,14 @@ declare module 'vue' {
     $openGallery(photos: GalleryItem[], index?: number): void
     $openURL(link: string): void
     $call(number?: string): void
-    $alert(message?: string): void
+    /** A native alert: the message (a key or a text), under a title when one is given. */
+    $alert(message?: string, title?: string): void
     $track(name: string, values?: Record<string, unknown>): void
     /** Resolves true when paid, or "reload" when a waiting payment's checkout closed without an outcome. */
     $pay(amount: number, waitId?: number): Promise<true | 'reload'>
     declOfNum(count: number, names: [string, string, string]): string
     getPrice(pair: [number, number]): number
+    priceFormat(amount: number): string
     $dorvel_openModal(params: { key: string; data?: unknown; onClosed?: (...args: any[]) => unknown; methods?: unknown }): void
     $dorvel_closeModal(params: { key: string; onClosed?: (...args: any[]) => unknown }): void
     $dorvel_closeAllModals(): void

@@ -92,12 +92,18 @@ describe('shared operations', () => {
     vm.$alert('ok')
     vm.$alert('Something broke on the server')
     vm.$alert('')
+    vm.$alert('notFullNum', 'errorHappen')
+    vm.$alert('Status: fail', 'errorHappen')
+    vm.$alert('tryAnotherTime', 'Own <b>title</b>')
     const titles = fake.callsTo('dialogs', 'alert').map((c) => c.args)
     const ok = lang.ru.ok
     expect(titles).toEqual([
       [ok, '', ok],
       ['Something broke on the server', '', ok],
       [lang.ru.serverError, '', ok],
+      [lang.ru.errorHappen, lang.ru.notFullNum, ok],
+      [lang.ru.errorHappen, 'Status: fail', ok],
+      ['Own <b>title</b>', lang.ru.tryAnotherTime, ok],
     ])
   })
 

@@ -7,7 +7,7 @@ import { container } from '../platform'
 import { openGallery, type GalleryItem } from './gallery'
 import { pay, type PayResult } from './pay'
 import { track } from './track'
-import { getPrice, isOpenableLink, pluralKey } from './words'
+import { getPrice, isOpenableLink, pluralKey, priceFormat } from './words'
 
 type Side = 'left' | 'right'
 
@@ -87,9 +87,13 @@ export default defineComponent({
       else this.$alert('userDontHaveAPhoneNumber')
     },
 
-    $alert(message?: string) {
+    // With a title the message goes under it; without one the message is the title, as the plain alert always was.
+    $alert(message?: string, title?: string) {
       const text = message ? textIn(this.$language, message) || message : textIn(this.$language, 'serverError')
-      void container.dialogs.alert(text, '', textIn(this.$language, 'ok')).catch(() => undefined)
+      const ok = textIn(this.$language, 'ok')
+      const heading = title ? textIn(this.$language, title) || title : ''
+      const shown = heading ? container.dialogs.alert(heading, text, ok) : container.dialogs.alert(text, '', ok)
+      void shown.catch(() => undefined)
     },
 
     $track(name: string, values: Record<string, unknown> = {}) {
@@ -107,6 +111,10 @@ export default defineComponent({
 
     getPrice(pair: [number, number]): number {
       return getPrice(pair)
+    },
+
+    priceFormat(amount: number): string {
+      return priceFormat(amount)
     },
 
     $dorvel_openModal(params: ModalParams) {

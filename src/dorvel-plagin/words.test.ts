@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getPrice, isOpenableLink, pluralKey } from './words'
+import { getPrice, isOpenableLink, pluralKey, priceFormat } from './words'
 
 const YEARS = ['yearsOld', 'yearsOld1', 'yearsOld2'] as const
 
@@ -19,6 +19,16 @@ describe('share of a price', () => {
     [[999, 0], 0],
     [[100, 1], 100],
   ] as Array<[[number, number], number]>)('%j gives %i', (pair, price) => expect(getPrice(pair)).toBe(price))
+})
+
+describe('short amounts', () => {
+  it.each([
+    [9999, '9999'], [10000, '10k'], [10499, '10k'], [10500, '11k'], [12500, '13k'],
+    [998499, '998k'], [998500, '999k'], [998999, '999k'], [999000, '1M'], [1500000, '2M'],
+    [999000000, '1B'], [999499999, '1B'], [2500000000, '3B'],
+    [-9999, '-9999'], [-10500, '-10k'], [-10501, '-11k'], [-999000, '-1M'], [-999000000, '-1B'],
+    [0, '0'], [Number.NaN, '0'],
+  ])('%d reads %s', (amount, shown) => expect(priceFormat(amount)).toBe(shown))
 })
 
 describe('links handed to the system', () => {

@@ -14,6 +14,24 @@ export function getPrice([price, share]: readonly [number, number]): number {
   return Math.round(Number(price) * Number(share))
 }
 
+const SHORT_STEPS: ReadonlyArray<readonly [number, number, string]> = [
+  [999_000_000, 1_000_000_000, 'B'],
+  [999_000, 1_000_000, 'M'],
+  [10_000, 1_000, 'k'],
+]
+
+/**
+ * An amount short enough for the menu and the balance tile: 12500 reads "13k".
+ * Math.round sends halves toward plus infinity, so -10500 reads "-10k".
+ */
+export function priceFormat(amount: number): string {
+  const n = Number.isFinite(amount) ? amount : 0
+  for (const [from, unit, mark] of SHORT_STEPS) {
+    if (n >= from || n <= -from) return String(Math.round(n / unit)) + mark
+  }
+  return String(n)
+}
+
 /** Links the app hands on: web pages, the map forms and the dialer; nothing else. */
 export function isOpenableLink(link: string): boolean {
   return /^(https?:\/\/|maps:\/\/\?q=|geo:0,0\?q=|tel:)/i.test(link.trim())

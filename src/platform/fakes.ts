@@ -26,6 +26,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
   }
   let linkHandler: ((url: string) => void) | null = null
   let confirmAnswer: 1 | 2 = 2
+  let promptAnswer: { button: 1 | 2; text: string } = { button: 2, text: '' }
   const backHandlers: Array<() => void> = []
   const viewPorts = fakeViewPorts(calls)
   const shellPorts = fakeShellPorts(calls)
@@ -49,6 +50,10 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
       confirm: (...args: unknown[]) => {
         calls.push({ port: 'dialogs', method: 'confirm', args })
         return Promise.resolve(confirmAnswer)
+      },
+      prompt: (...args: unknown[]) => {
+        calls.push({ port: 'dialogs', method: 'prompt', args })
+        return Promise.resolve({ ...promptAnswer })
       },
       beep: record('dialogs', 'beep'),
     },
@@ -83,6 +88,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     pressBack: () => [...backHandlers].forEach((handler) => handler()),
     /** The button the next confirmations answer with. */
     answerConfirm: (button: 1 | 2) => void (confirmAnswer = button),
+    answerPrompt: (button: 1 | 2, text: string) => void (promptAnswer = { button, text }),
     /** Opens an app link as the host would. */
     openLink: (url: string) => linkHandler?.(url),
     callsTo: (port: string, method?: string) => calls.filter((c) => c.port === port && (!method || c.method === method)),

@@ -29,6 +29,8 @@ export interface DialogsPort {
   alert(title: string, message: string, button: string): Promise<void>
   /** Resolves with the pressed button's number, counted from 1. */
   confirm(title: string, message: string, buttons: [string, string]): Promise<1 | 2>
+  /** A text prompt: the pressed button (1 = the first, the confirming one) and the typed text. */
+  prompt(title: string, message: string, buttons: [string, string]): Promise<{ button: 1 | 2; text: string }>
   beep(): Promise<void>
 }
 

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import MultiLanguage, { changeLanguage } from '../dorvel-plagin/language'
 import { lang } from '../lang'
 import onboards from './onboards.vue'
@@ -24,9 +24,9 @@ describe('onboarding', () => {
     await view.find('[data-testid=onboard-next]').trigger('click')
     await view.find('[data-testid=onboard-next]').trigger('click')
     await flushPromises()
-    await new Promise((resolve) => setTimeout(resolve, 50))
     const vm = view.vm as any
-    expect(vm.swiper).not.toBeNull()
+    // The carousel library's chunk can take a while on a busy machine.
+    await vi.waitFor(() => expect(vm.swiper).not.toBeNull(), { timeout: 5000 })
     expect([vm.current, vm.swiper.activeIndex]).toEqual([2, 2])
     view.unmount()
   })

@@ -74,6 +74,11 @@ function showMessage(text: string, closeText: string, onTap: () => void): void {
 }
 
 export default defineComponent({
+  data() {
+    // New subscriptions made so far: the balance-event popup is made anew with each,
+    // since a channel dropped at sign-out comes back as a new object without its handlers.
+    return { realtimeSubscriptions: 0 }
+  },
   created() {
     // Signing out (or a refused token) drops the channel; the next sign-in subscribes to its own.
     this.$watch(
@@ -95,6 +100,7 @@ export default defineComponent({
         if (previous && previous.name !== name) pusher.unsubscribe(previous.name)
         const subscribed = pusher.subscribe(name)
         window.realtimeChannel = subscribed
+        this.realtimeSubscriptions++
         return subscribed
       })
       subscribing = { name, channel }

@@ -150,8 +150,8 @@ describe('the activity screen in the browser', () => {
       ['owner, open, from a notice', '/activity/load/1001', ['activity-more']],
       ['owner, arranged', '/activity/load/1003', ['activity-more', 'activity-meeting-buttons', 'activity-code']],
       ['owner, the other side proposed a time', '/activity/load/1004', ['activity-more', 'time-answer-buttons']],
-      ['owner, own proposal', '/activity/load/1011', ['activity-more', 'activity-waiting']],
-      ['owner, closed', '/activity/load/1010', ['activity-more', 'activity-code']],
+      ['owner, own proposal', '/activity/load/1016', ['activity-more', 'activity-waiting']],
+      ['owner, closed', '/activity/load/1015', ['activity-more', 'activity-code']],
       ['owner, ended', '/activity/load/1006', []],
       ['partner, arranged', '/activity/load/2009', ['activity-more', 'activity-meeting-buttons', 'activity-code']],
       ['partner, closed with promo codes', '/activity/load/2012', ['activity-more', 'activity-code', 'block-report']],
@@ -211,7 +211,7 @@ describe('the activity screen in the browser', () => {
 
     await openActivity(page, '/activity/load/2022')
     expect(await shown(page, 'activity-split-free').textContent()).toBe('ЦенаБесплатно')
-    expect(await shown(page, 'activity-name').textContent()).toBe('Прогулянка Ботанічним садом')
+    expect(await shown(page, 'activity-name').textContent()).toBe('Скеледром «Вертикаль»')
     expect(await present(page, ['activity-phone', 'activity-rating'])).toEqual([])
     expect(await shown(page, 'activity-note').textContent()).toBe('<b>Прогулянка</b> парком <img src=x onerror=alert(1)>')
     expect(await screen(page).locator('.activity__note img, .activity__note b').count()).toBe(0)

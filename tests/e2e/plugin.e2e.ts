@@ -58,7 +58,7 @@ describe('the shared members in the running app', () => {
   it('the telephone gate asks a user without a number for one, and lets a verified user through', async () => {
     const first = await signedIn(3)
     expect(await member(first.page, '$dorvel_checkPhone')).toBe(false)
-    await expect.poll(() => first.page.locator('.popup.modal-in').textContent()).toContain('number-verify')
+    await expect.poll(() => first.page.locator('.popup.modal-in').getAttribute('data-modal')).toBe('number-verify')
     await first.context.close()
 
     const second = await signedIn(1)

@@ -248,7 +248,7 @@ describe('the shell, tried as a new user would', () => {
     await commit(page, 'sidebar/SET_CURRENT_RIGHT_SIDEBAR', '/settings/')
     await page.evaluate(() => (document.querySelector('.panel-right') as any).f7Panel.open(false))
     expect(await visibleRight()).toEqual(['/settings/'])
-    await expect.poll(() => page.locator('.right-panel-view[data-first-page="/settings/"] [data-testid=route-screen]').textContent()).toBe('screens/settings')
+    await expect.poll(() => page.locator('.right-panel-view[data-first-page="/settings/"] .page[data-name="settings"] [data-testid=settings]').count()).toBe(1)
     await context.close()
   })
 
@@ -328,17 +328,17 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
     await page.waitForTimeout(800)
     await closeOpenModals(page)
-    const hosted = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    // Views already built carry their key too; together with the stand-ins they are the 31.
-    const built = await page.locator('.popup[data-modal]:not([data-testid=placeholder-modal])').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    expect([...hosted, ...built]).toHaveLength(31)
-    for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect([...hosted, ...built]).not.toContain(absent)
-    for (const key of hosted) {
+    // Keys whose own view has landed are tried in their own files; the rest still show the placeholder.
+    const hosted = await page.locator('.popup[data-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
+    expect(hosted).toHaveLength(31)
+    for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
+    const placeholders = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
+    for (const key of placeholders) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
       const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
       await popup.waitFor()
       expect(await popup.getByTestId('modal-data').textContent()).toBe('{"id":12,"name":"<b>Ира</b>"}')
-      if (key === 'refund') {
+      if (key === 'thanks') {
         await page.waitForTimeout(500)
         await page.screenshot({ path: '.tmp/card-popup.png' })
       }

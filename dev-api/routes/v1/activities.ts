@@ -74,16 +74,10 @@ export function views(app: FastifyInstance) {
     return { ...shown, phone_number: phone }
   }
 
-  const eventOf = (a: Act) => {
-    const e = a.event === null ? undefined : catalogue.event(a.event)
-    if (!e) return a.event === null ? null : { id: a.event }
-    const { id, title, image, images, venue, start_at, min_ticket_prace, max_ticket_prace } = e as Record<string, unknown>
-    return { id, title, image, images, venue, start_at, min_ticket_prace, max_ticket_prace }
-  }
-
   const activity = (a: Act, viewer: number) => {
     const owner = ctx.world.user(a.owner)
     const p = m().place(a.place)
+    const ev = a.event === null ? undefined : catalogue.event(a.event)
     const subs = m().subsOf(a.id)
     const approved = subs.filter((s) => s.status === 'approved').map((s) => ({ ...subscriber(s, viewer), user: person(a, s.user, viewer) }))
     // An accepted invitation makes the invitee the partner without a subscription of its own.
@@ -123,12 +117,12 @@ export function views(app: FastifyInstance) {
       invited_person: a.invited === null ? null : user(a.invited, viewer),
       // Codes of a paid meeting are only for its two people.
       hash: participant ? a.hash : '',
-      promocode: participant ? a.promocode : [],
-      tickets: participant ? a.tickets : [],
-      location: p?.location ?? null,
+      promocode: participant ? [...a.promocode] : [],
+      tickets: participant ? a.tickets.map((t) => ({ ...t })) : [],
+      location: p?.location ?? ev?.location ?? null,
       provider_category: p ? (catalogue.categories.find((c) => c.id === p.category) ?? null) : null,
       provider_service: place(p, viewer),
-      event: eventOf(a),
+      event: a.event === null ? null : { ...(ev ?? {}), id: a.event },
     }
   }
 

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
 import { digest, ledgerOf, payments } from '../../lib/ledger'
+import { idParams } from '../../lib/schemas'
 
 const free = (b: { balance: number; hold_credit: number }) => b.balance - b.hold_credit
 
@@ -18,9 +19,13 @@ export default async function balanceRoutes(app: FastifyInstance) {
   app.get('/activities/prices/', async () => ok(payments.watchPrices))
 
   // The paid unlocks of an owner's subscriber lists, charged to the free balance.
-  const unlock = (kind: 'all' | 'rejected') => async (request: { params: { id: string }; userId: number | null }, reply: import('fastify').FastifyReply) => {
+  // Only the owner's own activity can be unlocked; a refusal charges nothing.
+  const CAUSE = { all: 'see_all_subscribers', rejected: 'see_denied_subscribers_again' } as const
+  const unlock = (kind: 'all' | 'rejected') => async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const activityId = Number(request.params.id)
-    if (!Number.isInteger(activityId) || activityId <= 0) return reply.code(404).send(failure(404, 'Activity not found'))
+    const activity = app.ctx.meetings.activities.get(activityId)
+    if (!activity) return reply.code(404).send(failure(404, 'Activity not found'))
+    if (activity.owner !== request.userId) return reply.code(403).send(failure(403, 'Access denied'))
     const user = app.ctx.world.user(request.userId!)!
     const price = Math.round(
       kind === 'all' ? payments.watchPrices.activity_subscriber_watch_all_price : payments.watchPrices.activity_subscriber_watch_again_price,
@@ -29,12 +34,15 @@ export default async function balanceRoutes(app: FastifyInstance) {
     user.balance.balance -= price
     const ledger = ledgerOf(app.ctx)
     ledger.unlocks.push({ userId: user.id, activityId, kind, price })
-    ledger.record(user.id, { amount: price, type: 'payment', transaction_cause: 'watch_subscribers', activity: { id: activityId } })
+    if (kind === 'all') activity.can_watch_subscribers_all = true
+    else activity.can_watch_subscribers_rejected = true
+    ledger.record(user.id, { amount: price, type: 'payment', transaction_cause: CAUSE[kind], activity: { id: activityId } })
     app.ctx.notify(user.id, 'payment', { amount: price, activity_id: activityId })
     return ok({ activity: activityId, price })
   }
-  app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', unlock('all'))
-  app.get<{ Params: { id: string } }>('/activities/:id/watch-subscribers-rejected', unlock('rejected'))
+  const unlockSchema = { schema: { params: idParams('id') } }
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', unlockSchema, unlock('all'))
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-subscribers-rejected', unlockSchema, unlock('rejected'))
 
   // Top-up choices: a bare map of unit count to its price in hryvnias.
   app.get('/payment/buttons', async (request) => {
@@ -81,6 +89,8 @@ export default async function balanceRoutes(app: FastifyInstance) {
       if (typeof body.name !== 'string' || body.name.trim() === '') return reply.code(400).send(failure(400, 'Card holder is required'))
       if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount must be a whole number'))
       if (amount > free(user.balance)) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
+      const refused = payments.refusedCards[digits]
+      if (refused) return reply.code(422).send(failure(422, refused))
       ledgerOf(app.ctx).withdrawals.push({ userId: user.id, amount, name: body.name, cardDigest: digest(digits), last4: digits.slice(-4) })
       return ok(true)
     })

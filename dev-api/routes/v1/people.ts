@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
+import { ledgerOf } from '../../lib/ledger'
 import { ageOf, distanceKm } from '../../lib/people'
+import { idParams } from '../../lib/schemas'
 import type { SeedUser } from '../../lib/state'
 
 type Id = { Params: { id: string } }
@@ -23,7 +25,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
   app.get<Id>('/users/:id', async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
-    if (user.id === request.userId) return ok(people.profileView(user))
+    if (user.id === request.userId) return ok(people.profileView(user, ledgerOf(app.ctx).codes.has(user.id)))
     if (people.blocked(request.userId!, user.id)) return reply.code(404).send(failure(404, 'User not found'))
     return ok(people.userView(user, request.userId!))
   })
@@ -72,16 +74,28 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok({ locale })
   })
 
-  app.put<Id & { Body: Record<string, unknown> }>('/users/:id/settings', async (request, reply) => {
+  const switchField = { type: 'boolean' } as const
+  const settingsSchema = {
+    params: idParams('id'),
+    body: {
+      type: 'object',
+      additionalProperties: false,
+      properties: { invitationsNew: switchField, subscribersNew: switchField, meetingNotify: switchField, activityNotify: switchField },
+    },
+  }
+  // A switch the app leaves out stays out, as the device's own copy does.
+  const SETTING_FIELDS = [
+    ['invitationsNew', 'invitations_new'],
+    ['subscribersNew', 'subscribers_new'],
+    ['meetingNotify', 'meeting_notify'],
+    ['activityNotify', 'activity_notify'],
+  ] as const
+  app.put<Id & { Body: Record<string, boolean | undefined> }>('/users/:id/settings', { schema: settingsSchema }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const b = request.body ?? {}
-    const settings = {
-      invitations_new: b.invitationsNew !== false,
-      subscribers_new: b.subscribersNew !== false,
-      meeting_notify: b.meetingNotify !== false,
-      activity_notify: b.activityNotify !== false,
-    }
+    const settings: Record<string, boolean> = {}
+    for (const [field, name] of SETTING_FIELDS) if (typeof b[field] === 'boolean') settings[name] = b[field]
     people.settings.set(id, settings)
     return ok(settings)
   })

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 
 /** One modal view of the shell: its tag, the registry key it shows for, and the view once it exists. */
 export interface HostedModal {
@@ -6,6 +6,9 @@ export interface HostedModal {
   key: string
   view?: Component
 }
+
+// Its code loads when the shell mounts it; kept raw, as the shell holds the list in its state.
+const lazyView = (load: () => Promise<{ default: Component }>): Component => markRaw(defineAsyncComponent(load))
 
 /**
  * Every modal view the shell mounts, in mounting order. A view that is not
@@ -15,39 +18,39 @@ export interface HostedModal {
 export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'new-activity', key: 'new-activity' },
   { tag: 'new-activity-sessions', key: 'new-activity-sessions' },
-  { tag: 'number-verify', key: 'number-verify' },
-  { tag: 'number-code-verify', key: 'number-code-verify' },
-  { tag: 'terms', key: 'terms' },
-  { tag: 'surprise', key: 'surprise' },
-  { tag: 'pay-for-see-all-rejected', key: 'pay-for-see-all-rejected' },
-  { tag: 'pay-for-see-all', key: 'pay-for-see-all' },
-  { tag: 'refill', key: 'refill' },
-  { tag: 'modal-refill-success', key: 'refill-success' },
-  { tag: 'modal-qr-code', key: 'qr-code' },
-  { tag: 'tickets', key: 'tickets' },
-  { tag: 'promo-code', key: 'promo-code' },
+  { tag: 'number-verify', key: 'number-verify', view: lazyView(() => import('./number-verify.vue')) },
+  { tag: 'number-code-verify', key: 'number-code-verify', view: lazyView(() => import('./number-code-verify.vue')) },
+  { tag: 'terms', key: 'terms', view: lazyView(() => import('./terms.vue')) },
+  { tag: 'surprise', key: 'surprise', view: defineAsyncComponent(() => import('./surprise.vue')) },
+  { tag: 'pay-for-see-all-rejected', key: 'pay-for-see-all-rejected', view: defineAsyncComponent(() => import('./pay-for-see-all-rejected.vue')) },
+  { tag: 'pay-for-see-all', key: 'pay-for-see-all', view: defineAsyncComponent(() => import('./pay-for-see-all.vue')) },
+  { tag: 'refill', key: 'refill', view: defineAsyncComponent(() => import('./refill.vue')) },
+  { tag: 'modal-refill-success', key: 'refill-success', view: defineAsyncComponent(() => import('./refill-success.vue')) },
+  { tag: 'modal-qr-code', key: 'qr-code', view: defineAsyncComponent(() => import('./modal-qr-code.vue')) },
+  { tag: 'tickets', key: 'tickets', view: defineAsyncComponent(() => import('./tickets.vue')) },
+  { tag: 'promo-code', key: 'promo-code', view: defineAsyncComponent(() => import('./promo-code.vue')) },
   { tag: 'modal-activity-closed', key: 'activity-closed', view: defineAsyncComponent(() => import('./modal-activity-closed.vue')) },
-  { tag: 'charging-failure', key: 'charging-failure' },
+  { tag: 'charging-failure', key: 'charging-failure', view: defineAsyncComponent(() => import('./charging-failure.vue')) },
   { tag: 'propose-time-send', key: 'propose-time-send' },
-  { tag: 'hold', key: 'hold' },
-  { tag: 'refund', key: 'refund' },
+  { tag: 'hold', key: 'hold', view: defineAsyncComponent(() => import('./hold.vue')) },
+  { tag: 'refund', key: 'refund', view: defineAsyncComponent(() => import('./refund.vue')) },
   { tag: 'modal-kick-or-propose-time', key: 'kick-or-propose-time' },
-  { tag: 'select-payment', key: 'select-payment' },
+  { tag: 'select-payment', key: 'select-payment', view: defineAsyncComponent(() => import('./select-payment.vue')) },
   { tag: 'reject-activity', key: 'reject-activity' },
   { tag: 'change-time', key: 'change-time' },
   { tag: 'user-feedback', key: 'user-feedback' },
   { tag: 'service-feedback', key: 'service-feedback' },
   { tag: 'report-user', key: 'report-user' },
   { tag: 'thanks', key: 'thanks' },
-  { tag: 'gift-100', key: 'gift100' },
+  { tag: 'gift-100', key: 'gift100', view: defineAsyncComponent(() => import('./gift-100.vue')) },
   { tag: 'please-wait', key: 'please-wait' },
   { tag: 'categories', key: 'categories' },
-  { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber' },
+  { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber', view: defineAsyncComponent(() => import('./alert-before-pay-after-select-subscriber.vue')) },
   { tag: 'match-popup', key: 'match-popup' },
 ]
 
 /**
  * The balance-event popup has no key: it lives while a user is signed in and
- * is made anew for each user. Until it is built nothing is mounted for it.
+ * is made anew for each user and each new subscription of the user's channel.
  */
-export const BALANCE_EVENTS_POPUP: Component | null = null
+export const BALANCE_EVENTS_POPUP: Component | null = defineAsyncComponent(() => import('./chagred-popup.vue'))

@@ -79,10 +79,10 @@ describe('rating the last visited place', () => {
 describe('the service list', () => {
   it('mixes the events into the services in blocks of 2 with no category, and caches the services only', async () => {
     h.store.dispatch('services/GET_SERVICES', { type: 'new' })
-    await expect.poll(() => h.store.getters['services/all'].length).toBe(6)
-    expect(h.store.getters['services/all'].map((s: { id: number }) => s.id)).toEqual([42, 43, 17921, 17920, 44, 45])
-    expect((h.store.state as any).services.total).toBe(6)
-    expect(Object.keys((h.store.state as any).services.cache)).toEqual(['42', '43', '44', '45'])
+    await expect.poll(() => h.store.getters['services/all'].length).toBe(5)
+    expect(h.store.getters['services/all'].map((s: { id: number }) => s.id)).toEqual([42, 43, 17921, 17920, 44])
+    expect((h.store.state as any).services.total).toBe(5)
+    expect(Object.keys((h.store.state as any).services.cache)).toEqual(['42', '43', '44'])
   })
 
   it('searches within a category, and a failing source is left out', async () => {
@@ -93,7 +93,7 @@ describe('the service list', () => {
     h.store.commit('services/SET_CATEGORY_ID', 0)
     await h.fault({ path: '/v1/events', status: 500, times: 1 })
     h.store.dispatch('services/GET_SERVICES', { type: 'resetSearch' })
-    await expect.poll(() => h.store.getters['services/all'].length).toBe(4)
+    await expect.poll(() => h.store.getters['services/all'].length).toBe(3)
     expect(load()).toBe(false)
   })
 

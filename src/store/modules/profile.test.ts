@@ -136,7 +136,8 @@ describe('own profile state', () => {
     expect(requests().filter((r) => r.path === '/v1/users/1/devices')).toHaveLength(0)
     vi.advanceTimersByTime(101)
     vi.useRealTimers()
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    // The two posts reach the in-process server in their own time when the whole suite runs.
+    await vi.waitFor(() => expect(requests().filter((r) => r.path === '/v1/users/1/devices')).toHaveLength(2))
     const posts = requests().filter((r) => r.path === '/v1/users/1/devices')
     expect(posts.map((r) => [r.status, r.body])).toEqual([
       [200, { user: '1', token: 'push-1', type: 'fcm' }],
@@ -144,7 +145,7 @@ describe('own profile state', () => {
     ])
     store.dispatch('profile/DELETE_DEVICE', 'ab-cd-ef')
     store.dispatch('profile/DELETE_DEVICE', 'x&user=2')
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.waitFor(() => expect(requests().filter((r) => r.path === '/v1/devices')).toHaveLength(2))
     expect(requests().filter((r) => r.path === '/v1/devices').map((r) => r.query)).toEqual([{ token: 'ab_cd_ef' }, { token: 'x&user=2' }])
   })
 })

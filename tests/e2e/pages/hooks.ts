@@ -10,6 +10,7 @@ import { http } from '../../../src/http'
 import routes from '../../../src/routes'
 import geomodule from '../../../src/geomodule'
 import main from '../../../src/main.vue'
+import { openMeetingCode } from '../../../src/components/helpers/meeting-code'
 
 const routesRoot = defineComponent({
   name: 'app',
@@ -25,6 +26,7 @@ window.__e2e = {
   geomodule,
   navigate: (url: string) => f7.views.main.router.navigate(url),
   currentUrl: () => f7.views.main.router.currentRoute.url,
+  openMeetingCode,
 }
 
 void startApp(mode === 'routes' ? routesRoot : main)

@@ -11,7 +11,7 @@ import { appUrl } from './browser'
 
 const PREFIX = '/__e2e/'
 const OUT_DIR = resolve('.tmp/e2e-test-page')
-const PAGES = ['hooks', 'pay', 'kit'] as const
+const PAGES = ['hooks', 'pay', 'kit', 'places'] as const
 let built: Promise<void> | null = null
 
 export function buildTestPage(): Promise<void> {

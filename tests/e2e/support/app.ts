@@ -1,0 +1,40 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { appUrl, openPhone, signedInStorage, tokensFor } from './browser'
+
+/**
+ * Runs `code` in the page with the app's store, its root component and `value` in scope,
+ * as the app's own operations run there.
+ */
+export function inApp<T = unknown>(page: Page, code: string, value?: unknown): Promise<T> {
+  return page.evaluate(
+    ([source, arg]) => {
+      const mount = document.querySelector('#app') as unknown as { __vue_app__: any; _vnode: any }
+      const store = mount.__vue_app__.config.globalProperties.$store
+      return new Function('store', 'root', 'value', source)(store, mount._vnode.component.proxy, arg)
+    },
+    [code, value] as const,
+  ) as Promise<T>
+}
+
+export const modalOpen = (page: Page, key: string) => inApp<boolean>(page, 'return store.getters["modals/modalIsOpened"](value) === true', key)
+
+/** The main view's current route. */
+export const currentUrl = (page: Page) =>
+  page.evaluate(() => ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any)?.f7.views.main.router.currentRoute.url as string)
+
+export const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+
+/** The app started for a signed-in user past the onboarding, with the start-up modals closed. */
+export async function startSignedIn(browser: Browser, userId: number, init?: () => void): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhone(browser, {
+    storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' },
+  })
+  if (init) await context.addInitScript(init)
+  await page.goto(appUrl())
+  await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
+  await page.waitForTimeout(800)
+  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+  return { context, page }
+}
