@@ -49,13 +49,13 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/notifications': lazy(() => import('./screens/notifications.vue')),
   'screens/faq': lazy(() => import('./screens/faq.vue')),
   'screens/activity': lazy(() => import('./screens/activity.vue')),
-  'screens/user': placeholder,
-  'screens/place': placeholder,
+  'screens/user': lazy(() => import('./screens/user.vue')),
+  'screens/place': lazy(() => import('./screens/place.vue')),
   'screens/concert': placeholder,
   'screens/concert-scheme': placeholder,
   'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
   'screens/filters/activities': lazy(() => import('./screens/filters/activities.vue')),
-  'screens/filters/services': placeholder,
+  'screens/filters/services': lazy(() => import('./screens/filters/services.vue')),
   'screens/filters/city': lazy(() => import('./screens/filters/city.vue')),
 }
 
