@@ -48,7 +48,7 @@ describe('creation refusals', () => {
 
 describe('what a creation keeps', () => {
   it('an event meeting starts with its event and keeps the tickets and the cart price', async () => {
-    const made = await as(1, { event: '17920', price: 1400, weightOwner: 1, startAt: dayAt(3, 20), ticketIds: { zone: [], place: ['9011', '9012'] } })
+    const made = await as(4, { event: '17920', price: 1400, weightOwner: 1, ownerPayBeforeActivity: true, startAt: dayAt(3, 20), ticketIds: { zone: [], place: ['9011', '9012'] } })
     expect([made.status, made.body.error?.message]).toEqual([200, undefined])
     const a = made.body.content
     expect([a.price, a.ticket_ids, a.event.id]).toEqual([1400, { zone: [], place: [9011, 9012] }, 17920])
@@ -57,9 +57,10 @@ describe('what a creation keeps', () => {
 
   it('a free walk at noon, and a film at its fixed start', async () => {
     const walk = await as(271, { providerService: 27010, voucher: 27011, price: 0, weightOwner: 1, startAt: dayAt(2, 12) })
-    expect(walk.body.content).toMatchObject({ price: 0, voucher: 27011, owner: { id: 271 } })
+    expect(walk.body.error).toBeUndefined()
+    expect(walk.body.content).toMatchObject({ price: 0, voucher: expect.objectContaining({ id: 27011 }), owner: { id: 271 } })
     const film = await as(271, { providerService: 27000, voucher: 27001, price: 150, weightOwner: 0.5, startAt: dayAt(2, 19, 40) })
-    expect(film.body.content).toMatchObject({ price: 150, weight_owner: 0.5, voucher: 27001 })
+    expect(film.body.content).toMatchObject({ price: 150, weight_owner: 0.5, voucher: expect.objectContaining({ id: 27001 }) })
   })
 
   it('the seventeen-year-old stays under age whenever the world is reset', () => {

@@ -48,7 +48,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/subscribers': lazy(() => import('./screens/subscribers.vue')),
   'screens/notifications': lazy(() => import('./screens/notifications.vue')),
   'screens/faq': lazy(() => import('./screens/faq.vue')),
-  'screens/activity': placeholder,
+  'screens/activity': lazy(() => import('./screens/activity.vue')),
   'screens/user': lazy(() => import('./screens/user.vue')),
   'screens/place': lazy(() => import('./screens/place.vue')),
   'screens/concert': placeholder,

@@ -153,9 +153,12 @@ export class Meetings {
     const base = Math.floor(now / HOUR) * HOUR
     this.activities = new Map()
     for (const a of seed.activities) {
-      const start = base + a.start_in_hours * HOUR
+      const event = typeof a.event === 'number' ? catalogue.event(a.event) : undefined
+      // An event meeting starts when its event does, unless the seed gives it its own hour.
+      const start = event && a.start_in_hours === undefined ? eventStart(event.start_at) : base + a.start_in_hours * HOUR
       const place = this.place(a.place)
-      const duration = place?.vouchers[0]?.duration ?? DEFAULT_DURATION_MIN
+      const voucher = a.voucher === null ? undefined : place?.vouchers[0]
+      const duration = voucher?.duration ?? DEFAULT_DURATION_MIN
       this.activities.set(a.id, {
         id: a.id,
         owner: a.owner,
@@ -176,7 +179,7 @@ export class Meetings {
         tickets: a.tickets ?? [],
         note: a.note ?? '',
         purpose: a.purpose ?? '',
-        voucher: place?.vouchers[0]?.id ?? null,
+        voucher: voucher?.id ?? null,
         invited: a.invited ?? null,
         awaiting: a.awaiting_payment
           ? { id: a.awaiting_payment.id, user: a.awaiting_payment.user, status: 'new', deadline: base + a.awaiting_payment.deadline_in_hours * HOUR }

@@ -63,6 +63,11 @@ const timeOf = (field: string) => ({ params: idParams('id'), querystring: none, 
 const subscriberList = { params: idParams('id'), querystring: queryOf({ all: flagText, page: pageQuery }) }
 const invitations = { params: idParams('id'), querystring: queryOf({ type: oneOf('received', 'sended'), page: pageQuery }) }
 
+/** Statuses in which the two people of a meeting see each other's telephone. */
+const ARRANGED_VIEW = ['ready', 'different_time_proposed', 'wait_for_pay', 'closed']
+/** Creation closes this many hours before an event's start. */
+const EVENT_CLOSING_HOURS = 2
+
 type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[] | undefined>; Body: any }>
 
 const ageOf = (dateOfBirth: string, now = new Date()) => {
@@ -117,25 +122,40 @@ export function views(app: FastifyInstance) {
 
   const subscriber = (s: Sub, viewer: number) => ({ id: s.id, user: user(s.user, viewer), status: s.status, payment: s.payment, activity: s.activity })
 
+  /** A participant of an arranged meeting sees the other one's telephone. */
+  const person = (a: Act, id: number | null, viewer: number) => {
+    const shown = user(id, viewer) as Record<string, unknown> | null
+    const phone = id === null ? undefined : ctx.world.user(id)?.phone_number
+    if (!shown || !phone || id === viewer || !m().isParticipant(a, viewer) || !ARRANGED_VIEW.includes(a.status)) return shown
+    return { ...shown, phone_number: phone }
+  }
+
   const activity = (a: Act, viewer: number) => {
     const owner = ctx.world.user(a.owner)
     const p = m().place(a.place)
     const ev = a.event === null ? undefined : catalogue.event(a.event)
     const subs = m().subsOf(a.id)
-    const approved = subs.filter((s) => s.status === 'approved')
+    const approved = subs.filter((s) => s.status === 'approved').map((s) => ({ ...subscriber(s, viewer), user: person(a, s.user, viewer) }))
+    // An accepted invitation makes the invitee the partner without a subscription of its own.
+    if (a.partner !== null && !subs.some((s) => s.status === 'approved' && s.user === a.partner)) {
+      approved.unshift({ id: 0, user: person(a, a.partner, viewer), status: 'approved', payment: 'pay_after', activity: a.id } as never)
+    }
+    const voucher = p?.vouchers.find((x) => x.id === a.voucher) as { id: number; price: number; name?: string } | undefined
+    const participant = m().isParticipant(a, viewer)
     return {
       id: a.id,
       status: a.status,
       start_at: iso(a.start),
       finish_at: iso(a.finish),
-      hours_to_close: Math.max(0, Math.floor((a.start - Date.now()) / 3600_000)),
+      // The place's closing lead in hours: how long before the start the activity stops taking subscribers.
+      hours_to_close: p?.creatiion_deadline ?? EVENT_CLOSING_HOURS,
       note: a.note,
       purpose: a.purpose,
       price: a.price,
       weight_owner: a.weight_owner,
       weight_subscriber: 1 - a.weight_owner,
-      voucher: a.voucher,
-      owner: user(a.owner, viewer),
+      voucher: voucher ? { id: voucher.id, price: voucher.price, name: voucher.name ?? '' } : null,
+      owner: person(a, a.owner, viewer),
       owner_age: owner ? ageOf(owner.date_of_birth) : null,
       owner_pay_before_activity: a.owner_pay_before_activity,
       owner_has_paid: a.owner_has_paid,
@@ -144,7 +164,7 @@ export function views(app: FastifyInstance) {
       subscribers_age_to: a.subscribers_age_to,
       count_subscribers: subs.filter((s) => s.status !== 'approved').length,
       subscribers: subs.map((s) => subscriber(s, viewer)),
-      approved_subscribers: approved.map((s) => subscriber(s, viewer)),
+      approved_subscribers: approved,
       awaiting_payments: a.awaiting ? [{ id: a.awaiting.id, status: a.awaiting.status, user: user(a.awaiting.user, viewer), payment_deadline: iso(a.awaiting.deadline) }] : [],
       proposed_time: a.proposed === null ? null : iso(a.proposed),
       user_propose_time: a.user_propose_time,
@@ -152,9 +172,9 @@ export function views(app: FastifyInstance) {
       can_watch_subscribers_rejected: a.can_watch_subscribers_rejected,
       invited_person: a.invited === null ? null : user(a.invited, viewer),
       // Codes of a paid meeting are only for its two people.
-      hash: m().isParticipant(a, viewer) ? a.hash : '',
-      promocode: m().isParticipant(a, viewer) ? [...a.promocode] : [],
-      tickets: m().isParticipant(a, viewer) ? a.tickets.map((t) => ({ ...t })) : [],
+      hash: participant ? a.hash : '',
+      promocode: participant ? [...a.promocode] : [],
+      tickets: participant ? a.tickets.map((t) => ({ ...t })) : [],
       location: p?.location ?? ev?.location ?? null,
       provider_category: p ? (catalogue.categories.find((c) => c.id === p.category) ?? null) : null,
       provider_service: place(p, viewer),

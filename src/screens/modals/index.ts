@@ -29,7 +29,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'modal-qr-code', key: 'qr-code', view: defineAsyncComponent(() => import('./modal-qr-code.vue')) },
   { tag: 'tickets', key: 'tickets', view: defineAsyncComponent(() => import('./tickets.vue')) },
   { tag: 'promo-code', key: 'promo-code', view: defineAsyncComponent(() => import('./promo-code.vue')) },
-  { tag: 'modal-activity-closed', key: 'activity-closed' },
+  { tag: 'modal-activity-closed', key: 'activity-closed', view: defineAsyncComponent(() => import('./modal-activity-closed.vue')) },
   { tag: 'charging-failure', key: 'charging-failure', view: defineAsyncComponent(() => import('./charging-failure.vue')) },
   { tag: 'propose-time-send', key: 'propose-time-send' },
   { tag: 'hold', key: 'hold', view: defineAsyncComponent(() => import('./hold.vue')) },

@@ -163,7 +163,7 @@ describe('the activity cache', () => {
       return Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12).getTime() / 1000)
     }
     const busy = Math.floor(api.ctx.meetings.activity(1003).start / 1000)
-    const body = (startAt: number, extra = {}) => ({ providerService: 44, price: 240, weightOwner: 1, startAt, ...extra })
+    const body = (startAt: number, extra = {}) => ({ providerService: 44, price: 240, weightOwner: 1, startAt, ownerPayBeforeActivity: true, ...extra })
     await settle(store.dispatch('activities/POST_ACTIVITY', body(busy)))
     expect([store.getters['activities/responseStatus'], store.getters['activities/current']]).toEqual(['busy', {}])
     const made = await store.dispatch('activities/POST_ACTIVITY', body(at(300)))
