@@ -79,6 +79,11 @@ describe('event screen', () => {
 
     const button = screen(page).getByTestId('select-place')
     expect(await button.textContent()).toBe('Выбрать место')
+    // The place pages' looks: a white page, 409 px slides, a centred 251 px button.
+    expect((await screen(page).locator('.profile-slider').boundingBox())!.height).toBe(409)
+    expect(await screen(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    const box = (await button.locator('.dorvel-ui-button').boundingBox())!
+    expect([box.width, box.x + box.width / 2]).toEqual([251, 195])
     await button.scrollIntoViewIfNeeded()
     await page.waitForTimeout(300)
     await page.screenshot({ path: `${SHOTS}/scheme-event-button.png` })
@@ -250,6 +255,10 @@ describe('event screen', () => {
     // A is shown, then B is held back: the loader, never A, until B's answer.
     await leave(page)
     await openReady(page, '/concert/new/31003')
+    // No ticket prices: no price text and no divider; no description; no web picture in the album.
+    expect(await screen(page).getByTestId('concert-line').evaluate((el) => [...el.children].map((c) => c.textContent))).toEqual(['5.1 км', '20 ноября 2031, 18:30'])
+    expect(await text(page, 'description-text')).toBe('Нет описания')
+    expect(await slides(page).count()).toBe(1)
     await leave(page)
     await control('/fault', { path: '/v1/events/31001', delayMs: 1500, times: 1 })
     await openEvent(page, '/concert/new/31001')
