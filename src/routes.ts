@@ -49,7 +49,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/notifications': lazy(() => import('./screens/notifications.vue')),
   'screens/faq': lazy(() => import('./screens/faq.vue')),
   'screens/activity': placeholder,
-  'screens/user': placeholder,
+  'screens/user': lazy(() => import('./screens/user.vue')),
   'screens/place': lazy(() => import('./screens/place.vue')),
   'screens/concert': lazy(() => import('./screens/concert.vue')),
   'screens/concert-scheme': placeholder,

@@ -8,6 +8,8 @@ import { fixture, type SeedUser, type World } from './state'
 const HOUR = 3600_000
 /** A meeting occupies its start time plus this, unless its voucher says otherwise. */
 const DEFAULT_DURATION_MIN = 120
+/** How far ahead a start may lie; later times are refused, not stored. */
+export const MAX_AHEAD_MS = 3 * 365 * 24 * HOUR
 /** The factor on a share that is paid before the meeting. */
 export const PAY_BEFORE_DISCOUNT = 0.9
 
@@ -99,6 +101,12 @@ export const FINISHED = ['ended', 'rejected', 'rejected_invite', 'canceled_not_p
 const ARRANGED = ['ready', 'different_time_proposed', 'wait_for_pay', 'closed']
 /** Subscriptions still in the running. */
 const ACTIVE_SUB = ['new', 'time_not_confirmed', 'approved']
+
+/** A new start lies between now and the farthest time allowed. */
+function ahead(start: number, now: number, field: string): void {
+  if (start < now) throw new Refusal(400, `${field} is in the past`)
+  if (start > now + MAX_AHEAD_MS) throw new Refusal(400, `${field} is too far ahead`)
+}
 
 export const iso = (ms: number) => new Date(ms).toISOString().replace('.000Z', '+00:00')
 
@@ -319,6 +327,8 @@ export class Meetings {
     const place = this.place(Number(body.providerService))
     const event = body.event !== undefined && body.event !== null ? Number(body.event) : null
     if (!place && event === null) throw new Refusal(400, 'providerService or event is required')
+    if (body.providerService !== undefined && body.providerService !== null && !place) throw new Refusal(404, 'Service not found')
+    if (event !== null && !catalogue.event(event)) throw new Refusal(404, 'Event not found')
     const price = Number(body.price)
     if (!Number.isFinite(price) || price < 0) throw new Refusal(400, 'price is required')
     const weightOwner = Number(body.weightOwner)
@@ -327,6 +337,7 @@ export class Meetings {
     if (invited !== null && (invited === ownerId || !this.world.user(invited))) throw new Refusal(400, 'invitedPerson is not a user')
     const start = body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'startAt must be Unix seconds')
+    if (start > now + MAX_AHEAD_MS) throw new Refusal(400, 'startAt is too far ahead')
     const deadlineHours = place?.creatiion_deadline ?? 2
     if (start < now + deadlineHours * HOUR) throw new Refusal(400, 'You can create an activity at least 2 hours ahead', 1005)
     const voucher = place?.vouchers.find((v) => v.id === Number(body.voucher))
@@ -405,10 +416,11 @@ export class Meetings {
   // ---- time changes
 
   /** A participant moves the start: a proposal for a meeting, a move for an open activity. */
-  changeStart(userId: number, activityId: number, newTimeSeconds: number): { activity: Act; tell: number[]; moved: boolean } {
+  changeStart(userId: number, activityId: number, newTimeSeconds: number, now = Date.now()): { activity: Act; tell: number[]; moved: boolean } {
     const a = this.activity(activityId)
     const start = newTimeSeconds * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'new_time must be Unix seconds')
+    ahead(start, now, 'new_time')
     const finish = start + this.duration(a)
     if (a.status === 'new' && a.owner === userId && a.invited === null) {
       if (this.busy(userId, start, finish, a.id)) throw new Refusal(423, 'You already have a meeting at this time', 1004)
@@ -496,13 +508,14 @@ export class Meetings {
     return { invite: i, tell: other, event: 'confirm_invite' }
   }
 
-  proposeInviteTime(userId: number, inviteId: number, timeSeconds: number): Inv {
+  proposeInviteTime(userId: number, inviteId: number, timeSeconds: number, now = Date.now()): Inv {
     const i = this.invite(inviteId)
     const a = this.activity(i.activity)
     if (this.inviteSide(i, userId) !== 'received') throw new Refusal(403, 'Access denied', 1008)
     if (i.status !== 'new' || FINISHED.includes(a.status)) throw new Refusal(403, 'Invite is answered', 1008)
     const start = timeSeconds * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'time must be Unix seconds')
+    ahead(start, now, 'time')
     if (this.busy(userId, start, start + this.duration(a), a.id)) throw new Refusal(423, 'invitedPerson already has a meeting at this time', 1004)
     if (this.busy(a.owner, start, start + this.duration(a), a.id)) throw new Refusal(423, 'owner already has a meeting at this time', 1004)
     i.status = 'different_time_proposed'

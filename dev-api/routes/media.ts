@@ -1,4 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { idParam, queryOf, text } from '../lib/schemas'
+
+const portrait = {
+  params: { type: 'object', required: ['user', 'n'], properties: { user: idParam, n: { type: 'string', pattern: '^[1-9][0-9]{0,3}(\\.svg)?$' } } },
+  querystring: queryOf({ size: text(10) }),
+}
 
 // Placeholder portraits of the seeded users, drawn here: a coloured ground,
 // a head and shoulders, and the photo number. No outside pictures.
@@ -34,7 +40,7 @@ export function posterSvg(owner: string, n: number): string {
 const POSTER = /^([a-z]{1,20})-([1-9][0-9]{0,14})\.(jpg|svg)$/
 const posterSchema = {
   params: { type: 'object', required: ['name'], properties: { name: { type: 'string', pattern: POSTER.source, maxLength: 40 } } },
-  querystring: { type: 'object' },
+  querystring: queryOf({ size: text(10) }),
 }
 
 export default async function mediaRoutes(app: FastifyInstance) {
@@ -49,7 +55,7 @@ export default async function mediaRoutes(app: FastifyInstance) {
       .send(posterSvg(`${match[1]}-${match[2]}`, Number(match[2])))
   })
 
-  app.get<{ Params: { user: string; n: string } }>('/media/portraits/:user/:n', async (request, reply) => {
+  app.get<{ Params: { user: string; n: string } }>('/media/portraits/:user/:n', { schema: portrait }, async (request, reply) => {
     const user = Number(request.params.user)
     const n = Number(request.params.n.replace(/\.svg$/, ''))
     if (!Number.isInteger(user) || user <= 0 || !Number.isInteger(n) || n <= 0) return reply.code(404).send()

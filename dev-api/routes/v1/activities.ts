@@ -5,6 +5,57 @@ import { FINISHED, iso, Refusal, type Act, type Inv, type Meetings, type Place, 
 import { publish } from '../../lib/publish'
 import { catalogue, serviceView, type SeedService } from '../../lib/catalogue'
 import type { SeedUser } from '../../lib/state'
+import { anyObject, bodyOf, flagText, idParam, idParams, idValue, numberText, oneOf, oneOrMany, pageOnly, pageQuery, priceValue, queryOf, text, unixSeconds, wholeText } from '../../lib/schemas'
+
+const none = queryOf({})
+const paged = { querystring: pageOnly }
+const one = { params: idParams('id'), querystring: pageOnly }
+const anyId = { anyOf: [idValue, idParam] }
+const maybeId = { anyOf: [idValue, { type: 'null' }] }
+const feed = {
+  querystring: queryOf({
+    nearby_lat: numberText,
+    nearby_lng: numberText,
+    owner_gender: text(3),
+    owner_age_from: numberText,
+    owner_age_to: numberText,
+    subscribers_weight_from: numberText,
+    subscribers_weight_to: numberText,
+    started_at_from: numberText,
+    started_at_to: numberText,
+    categories: oneOrMany(wholeText(15)),
+    purpose: text(100),
+    page: pageQuery,
+  }),
+}
+// The creation form may grow fields; the ones read here are judged.
+const creation = {
+  querystring: none,
+  body: bodyOf(
+    {
+      providerService: maybeId,
+      event: maybeId,
+      voucher: maybeId,
+      invitedPerson: maybeId,
+      price: priceValue,
+      weightOwner: { enum: [0, 0.5, 1] },
+      startAt: unixSeconds,
+      ownerPayBeforeActivity: { type: 'boolean' },
+      note: text(2000),
+      purpose: text(100),
+      subscribersGender: oneOf('m', 'f', 'u'),
+      subscribersAgeFrom: { type: 'integer', minimum: 0, maximum: 150 },
+      subscribersAgeTo: { type: 'integer', minimum: 0, maximum: 150 },
+    },
+    ['price', 'weightOwner'],
+    true,
+  ),
+}
+const subscribing = { querystring: none, body: bodyOf({ user: anyId, activity: idValue, payment: oneOf('pay_after', 'pay_before') }, ['user', 'activity']) }
+const statusOf = (...words: string[]) => ({ params: idParams('id'), querystring: none, body: bodyOf({ status: oneOf(...words) }, ['status']) })
+const timeOf = (field: string) => ({ params: idParams('id'), querystring: none, body: bodyOf({ [field]: unixSeconds }, [field]) })
+const subscriberList = { params: idParams('id'), querystring: queryOf({ all: flagText, page: pageQuery }) }
+const invitations = { params: idParams('id'), querystring: queryOf({ type: oneOf('received', 'sended'), page: pageQuery }) }
 
 type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[] | undefined>; Body: any }>
 
@@ -131,7 +182,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   }
 
   // The feed of open activities of other users near a point, soonest first.
-  app.get('/activities', async (request: Req) => {
+  app.get('/activities', { schema: feed }, async (request: Req) => {
     const q = request.query
     const viewer = ctx.world.user(me(request))
     const lat = num(q.nearby_lat, viewer?.location?.latitude ?? 50.4501)
@@ -150,6 +201,8 @@ export default async function activityRoutes(app: FastifyInstance) {
         if (a.status !== 'new' || a.invited !== null || a.owner === me(request) || a.start <= now) return false
         const owner = ctx.world.user(a.owner)
         if (!owner) return false
+        // A block hides the other's activities either way, as in the people search.
+        if (ctx.people.blocked(me(request), owner.id)) return false
         if (gender !== 'u' && owner.gender !== gender) return false
         const age = ageOf(owner.date_of_birth)
         if (age < ageFrom || age > ageTo) return false
@@ -167,7 +220,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return page(items, q.page)
   })
 
-  app.post('/activities', async (request: Req, reply) =>
+  app.post('/activities', { schema: creation }, async (request: Req, reply) =>
     answer(reply, () => {
       const body = (request.body ?? {}) as Record<string, unknown>
       const a = m().create(me(request), body)
@@ -178,9 +231,9 @@ export default async function activityRoutes(app: FastifyInstance) {
   )
 
   // Meetings with a payment still due from this user.
-  app.get('/activities/unpaid/', async (request: Req) => page(m().unpaid(me(request)).map((a) => v.activity(a, me(request))), request.query.page))
+  app.get('/activities/unpaid/', { schema: paged }, async (request: Req) => page(m().unpaid(me(request)).map((a) => v.activity(a, me(request))), request.query.page))
 
-  app.post('/activities/subscribers', async (request: Req, reply) =>
+  app.post('/activities/subscribers', { schema: subscribing }, async (request: Req, reply) =>
     answer(reply, () => {
       const body = (request.body ?? {}) as Record<string, unknown>
       if (String(body.user) !== String(me(request))) throw new Refusal(403, 'Access denied')
@@ -194,14 +247,14 @@ export default async function activityRoutes(app: FastifyInstance) {
     }),
   )
 
-  app.get('/activities/:id', async (request: Req, reply) => {
+  app.get('/activities/:id', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => ok(v.activity(m().activity(id), me(request))))
   })
 
   // The caller's own subscription to the activity; "unsubscribed" when there is none in the running.
-  app.get('/activities/:id/is-subscriber', async (request: Req, reply) => {
+  app.get('/activities/:id/is-subscriber', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -211,13 +264,13 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get('/activities/:id/refund', async (request: Req, reply) => {
+  app.get('/activities/:id/refund', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => ok(m().refund(me(request), id)))
   })
 
-  app.post('/activities/:id/likes', async (request: Req, reply) => {
+  app.post('/activities/:id/likes', { schema: { ...one, body: anyObject } }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -233,7 +286,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   }
 
   // The owner's subscriber lists; all=false is the one-by-one view of those still waiting.
-  app.get('/activities/:id/subscribers', async (request: Req, reply) => {
+  app.get('/activities/:id/subscribers', { schema: subscriberList }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -244,7 +297,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get('/activities/:id/subscribers/rejected', async (request: Req, reply) => {
+  app.get('/activities/:id/subscribers/rejected', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -253,7 +306,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/activities/:id/reject', async (request: Req, reply) => {
+  app.put('/activities/:id/reject', { schema: statusOf('closed') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -264,7 +317,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/activities/:id/change-start', async (request: Req, reply) => {
+  app.put('/activities/:id/change-start', { schema: timeOf('new_time') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -277,7 +330,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
 
   for (const [word, accept] of [['confirm-time', true], ['deny-time', false]] as const) {
-    app.get(`/activity/:id/${word}`, async (request: Req, reply) => {
+    app.get(`/activity/:id/${word}`, { schema: one }, async (request: Req, reply) => {
       const id = pathId(request, reply)
       if (id === null) return reply
       return answer(reply, () => {
@@ -288,13 +341,13 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   }
 
-  app.get('/subscribers/:id/unsubscribe', async (request: Req, reply) => {
+  app.get('/subscribers/:id/unsubscribe', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => ok(v.subscriber(m().unsubscribe(me(request), id), me(request))))
   })
 
-  app.put('/subscribers/:id', async (request: Req, reply) => {
+  app.put('/subscribers/:id', { schema: statusOf('approved', 'denied') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -311,7 +364,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
 
   // Other subscribers still waiting, for the owner's swipe-through after this one.
-  app.get('/subscribers/:id/random', async (request: Req, reply) => {
+  app.get('/subscribers/:id/random', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -322,7 +375,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get('/subscriber/:id/confirm-time', async (request: Req, reply) => {
+  app.get('/subscriber/:id/confirm-time', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -334,26 +387,26 @@ export default async function activityRoutes(app: FastifyInstance) {
 
   // ---- a user's lists
 
-  app.get('/users/:id/activities/created', async (request: Req) => {
+  app.get('/users/:id/activities/created', { schema: one }, async (request: Req) => {
     const owner = idOf(request.params.id)
     const items = owner === null ? [] : m().created(owner).filter((a) => owner === me(request) || (a.status === 'new' && !FINISHED.includes(a.status)))
     return page(items.map((a) => v.activity(a, me(request))), request.query.page)
   })
 
-  app.get('/users/:id/activities/upcoming', async (request: Req, reply) => {
+  app.get('/users/:id/activities/upcoming', { schema: one }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     return page(m().upcoming(id).map((a) => v.activity(a, id)), request.query.page)
   })
 
-  app.get('/users/:id/activities/history', async (request: Req, reply) => {
+  app.get('/users/:id/activities/history', { schema: one }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     return page(m().history(id).map((a) => v.activity(a, id)), request.query.page)
   })
 
   // How many meeting times wait for this user's answer, the nearest deadline and whose face to show.
-  app.get('/users/:id/count/confirm/time', async (request: Req, reply) => {
+  app.get('/users/:id/count/confirm/time', { schema: one }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const waiting = m().timesToConfirm(id)
@@ -363,7 +416,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return ok({ count: waiting.length, deadline: first ? iso(first.start) : null, avatar: face?.avatar ?? null })
   })
 
-  app.get('/users/:id/invites', async (request: Req, reply) => {
+  app.get('/users/:id/invites', { schema: invitations }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const side = request.query.type === 'sended' ? 'sended' : 'received'
@@ -375,7 +428,7 @@ export default async function activityRoutes(app: FastifyInstance) {
 
   // ---- invitations
 
-  app.get('/invites/:id', async (request: Req, reply) => {
+  app.get('/invites/:id', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -385,7 +438,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/invites/:id', async (request: Req, reply) => {
+  app.put('/invites/:id', { schema: statusOf('accepted', 'rejected') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -396,7 +449,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/invites/:id/propose-time', async (request: Req, reply) => {
+  app.put('/invites/:id/propose-time', { schema: timeOf('time') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
