@@ -51,7 +51,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/activity': lazy(() => import('./screens/activity.vue')),
   'screens/user': lazy(() => import('./screens/user.vue')),
   'screens/place': lazy(() => import('./screens/place.vue')),
-  'screens/concert': placeholder,
+  'screens/concert': lazy(() => import('./screens/concert.vue')),
   'screens/concert-scheme': placeholder,
   'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
   'screens/filters/activities': lazy(() => import('./screens/filters/activities.vue')),
