@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { control, requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, startSignedIn } from './support/app'
+
+// The own-activities screen and the invitations screen with their activity cards, against dev-api.
+// User 220 has a busy account (two pages of own activities, meetings, past ones, invitations both ways); 221 has nothing.
+
+const browser = useBrowser()
+const RICH = 220
+const EMPTY = 221
+const SHOTS = '/tmp/i22/'
+// The newest page: a reloaded page shares the class with the one it replaces while they swap.
+const page$ = (page: Page, name: string) => page.locator(`.view-main .page-current[data-page=${name}]`).last()
+let mark = 0
+// Requests since the mark: the start-up loads ask for some of the same lists.
+const asked = async (path: string) => (await requestLog()).slice(mark).filter((r) => r.method === 'GET' && r.path === path)
+const setMark = async () => void (mark = (await requestLog()).length)
+const pages = async (path: string) => (await asked(path)).map((r) => r.query.page)
+
+const F7 = '([...document.querySelectorAll("div")].find((el) => el.f7) || {}).f7'
+
+async function openFromMenu(page: Page, path: string, name: string) {
+  // After the page sliding in has settled: a page change during a transition is dropped.
+  await expect.poll(() => page.evaluate(`${F7}?.views?.main?.router?.allowPageChange`)).toBe(true)
+  await inApp(page, 'root.$openPage(value, { reload: true })', path)
+  await page$(page, name).waitFor()
+}
+
+const scrollToEnd = (page: Page, name: string) =>
+  page$(page, name)
+    .locator('.page-content')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+
+const pull = (page: Page, name: string) =>
+  page.evaluate((n) => {
+    const content = document.querySelector(`.view-main .page-current[data-page=${n}] .ptr-content`) as HTMLElement
+    ;([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.ptr.refresh(content)
+  }, name)
+
+const lists = (id: number) => ({
+  created: `/v1/users/${id}/activities/created`,
+  upcoming: `/v1/users/${id}/activities/upcoming`,
+  history: `/v1/users/${id}/activities/history`,
+  invites: `/v1/users/${id}/invites`,
+})
+
+describe('my activities', () => {
+  it('loads the created and upcoming lists, the history once per visit, and pages the created list', async () => {
+    const { context, page } = await startSignedIn(browser(), RICH)
+    const url = lists(RICH)
+    await control('/fault', { method: 'GET', path: url.created, delayMs: 600, times: 1 })
+    await setMark()
+    await openFromMenu(page, '/feedbacks/', 'myactivities')
+    const screen = page$(page, 'myactivities')
+    await screen.getByTestId('full-loader').waitFor()
+    await screen.getByTestId('event-card').first().waitFor()
+    await expect.poll(() => screen.getByTestId('full-loader').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: SHOTS + 'myactivities.png' })
+    expect(await screen.getByTestId('myactivities-title').textContent()).toBe('Мои события')
+    expect(await pages(url.created)).toEqual(['1'])
+    expect(await pages(url.upcoming)).toEqual(['1'])
+
+    // History: asked the first time only.
+    await screen.getByTestId('history-toggle').tap()
+    await expect.poll(() => screen.getByTestId('myactivities-title').textContent()).toBe('Прошедшие события')
+    await expect.poll(() => screen.locator('[data-testid=event-card]').count()).toBeGreaterThan(0)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: SHOTS + 'myactivities-history.png' })
+    await screen.getByTestId('history-toggle').tap()
+    await screen.getByTestId('history-toggle').tap()
+    await page.waitForTimeout(300)
+    expect((await asked(url.history)).length).toBe(1)
+    await screen.getByTestId('history-toggle').tap()
+
+    // A pull reloads the created list only.
+    await pull(page, 'myactivities')
+    await expect.poll(() => pages(url.created)).toEqual(['1', '1'])
+    expect(await pages(url.upcoming)).toEqual(['1'])
+
+    // The end of the list: the next created page under the full-page animation; the end note follows the last card.
+    await control('/fault', { method: 'GET', path: url.created, delayMs: 600, times: 1 })
+    await expect.poll(() => screen.getByTestId('end-notice').count()).toBe(1)
+    await scrollToEnd(page, 'myactivities')
+    await screen.getByTestId('full-loader').waitFor()
+    await expect.poll(() => pages(url.created)).toEqual(['1', '1', '2'])
+    await expect.poll(() => screen.getByTestId('full-loader').count()).toBe(0)
+    await scrollToEnd(page, 'myactivities')
+    await page.waitForTimeout(400)
+    expect(await screen.getByTestId('end-notice').textContent()).toContain('Больше нет событий')
+    expect(await screen.locator('.empty-page-notice__picture').count()).toBe(0)
+    await page.screenshot({ path: SHOTS + 'myactivities-end.png' })
+
+    // A new visit asks again; the stored past cards stay with the small indicator meanwhile.
+    await control('/fault', { method: 'GET', path: url.history, delayMs: 1200, times: 1 })
+    await openFromMenu(page, '/feedbacks/', 'myactivities')
+    await expect.poll(() => pages(url.created)).toEqual(['1', '1', '2', '1'])
+    await page$(page, 'myactivities').getByTestId('history-toggle').tap()
+    await page$(page, 'myactivities').getByTestId('small-loader').waitFor()
+    expect(await page$(page, 'myactivities').getByTestId('event-card').count()).toBeGreaterThan(0)
+    expect(await page$(page, 'myactivities').getByTestId('full-loader').count()).toBe(0)
+    await expect.poll(async () => (await asked(url.history)).length, { timeout: 4000 }).toBe(2)
+    await context.close()
+  })
+
+  it('an empty account: the illustrated notice, its link and the floating button open the place picker', async () => {
+    const { context, page } = await startSignedIn(browser(), EMPTY)
+    await openFromMenu(page, '/feedbacks/', 'myactivities')
+    const screen = page$(page, 'myactivities')
+    await screen.locator('.empty-page-notice__picture').waitFor()
+    expect(await screen.locator('.empty-hint').textContent()).toContain('Создайте новое')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: SHOTS + 'myactivities-empty.png' })
+    await screen.locator('.empty-hint__link').tap()
+    await expect.poll(() => currentUrl(page)).toBe('/providers/new/0')
+    await openFromMenu(page, '/feedbacks/', 'myactivities')
+    await page$(page, 'myactivities').locator('.empty-page-notice__picture').waitFor()
+    await page$(page, 'myactivities').getByTestId('create-own').tap()
+    await expect.poll(() => currentUrl(page)).toBe('/providers/new/0')
+    await context.close()
+  })
+})
+
+describe('invitations', () => {
+  it('opens on the sent list, loads each list once and drops an answered card', async () => {
+    const { context, page } = await startSignedIn(browser(), RICH)
+    const url = lists(RICH).invites
+    const sides = async () => (await asked(url)).map((r) => r.query.type)
+    await setMark()
+    await openFromMenu(page, '/invites/?tab=sent', 'activities')
+    const screen = page$(page, 'activities')
+    expect(await screen.getByTestId('invitations-title').textContent()).toBe('Вы приглашаете')
+    await screen.getByTestId('event-card').first().waitFor()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: SHOTS + 'invitations-sent.png' })
+    // The sent invitation whose invitee proposed another time: the time and the time answers.
+    const proposed = screen.locator('[data-testid=event-card]', { has: page.getByTestId('card-proposed') })
+    expect(await proposed.count()).toBe(1)
+    expect(await proposed.getByTestId('time-answer-buttons').count()).toBe(1)
+
+    await screen.getByTestId('invites-toggle').tap()
+    await expect.poll(() => screen.getByTestId('invitations-title').textContent()).toBe('Вас приглашают')
+    await expect.poll(() => screen.getByTestId('accept-reject-invite-button').count()).toBe(1)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: SHOTS + 'invitations-received.png' })
+    const received = screen.locator('[data-testid=event-card]', { has: page.getByTestId('card-proposed') })
+    expect(await received.getByTestId('time-answer-buttons').count()).toBe(0)
+    expect(await received.getByTestId('accept-reject-invite-button').count()).toBe(0)
+    // The inviter hides the birth date: no age line on that card.
+    const hidden = screen.locator('[data-testid=event-card]', { has: page.getByTestId('accept-reject-invite-button') })
+    expect(await hidden.getByTestId('card-name').textContent()).toBe('Богдан')
+    expect(await hidden.getByTestId('card-age').count()).toBe(0)
+
+    await screen.getByTestId('invites-toggle').tap()
+    await screen.getByTestId('invites-toggle').tap()
+    await page.waitForTimeout(300)
+    expect(await sides()).toEqual(['sended', 'received'])
+
+    // An answered invitation leaves its list at once.
+    const count = await screen.getByTestId('event-card').count()
+    await inApp(page, 'store.commit("activities/invites/DELETE_INVITE_FROM_STORE", { type: "Received", id: 22600 })')
+    await expect.poll(() => screen.getByTestId('event-card').count()).toBe(count - 1)
+    expect(await sides()).toEqual(['sended', 'received'])
+
+    // A tap on a received card's title opens it by the invitation's id.
+    await screen.getByTestId('card-title').first().tap()
+    await expect.poll(() => currentUrl(page)).toBe('/activity/received/22601')
+    await context.close()
+  })
+
+  it('an empty account: the received list says so and points to people nearby; the sent one keeps its title', async () => {
+    const { context, page } = await startSignedIn(browser(), EMPTY)
+    await openFromMenu(page, '/invites/', 'activities')
+    const screen = page$(page, 'activities')
+    await screen.locator('.empty-hint').waitFor()
+    expect(await screen.getByTestId('invitations-title').textContent()).toBe('Приглашения')
+    expect((await screen.locator('.empty-hint').innerText()).replace(/\s+/g, ' ').trim()).toBe('Тут пока что пусто. Найти кого-нибудь рядом')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: SHOTS + 'invitations-empty.png' })
+    await screen.getByTestId('invites-toggle').tap()
+    await expect.poll(() => screen.getByTestId('invitations-title').textContent()).toBe('Вы приглашаете')
+    await screen.getByTestId('invites-toggle').tap()
+    await screen.locator('.empty-hint__link').tap()
+    await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
+    await context.close()
+  })
+})
