@@ -189,3 +189,54 @@ describe('invitations', () => {
     await context.close()
   })
 })
+
+describe('activity cards on another user\'s profile', () => {
+  it('alternate covers, read event pictures safely, and send one subscription per burst; a 423 leaves the control inert', async () => {
+    const { context, page } = await startSignedIn(browser(), 223)
+    const alerts: string[] = []
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await inApp(page, 'root.$openPage(value)', `/profile/unown/${RICH}/NaN`)
+    const user = page.locator('.view-main .page-current[data-page=user]')
+    await user.locator('[data-testid=event-card][data-activity="22032"]').waitFor()
+    const card = (id: number) => user.locator(`[data-testid=event-card][data-activity="${id}"]`)
+    const cover = async (id: number) => card(id).getByTestId('card-cover').getAttribute('data-src')
+
+    // Two cards of one place: positions 0 and 5 show its second and first photos.
+    expect(await cover(22000)).toMatch(/service-42\/2\.svg$/)
+    expect(await cover(22005)).toMatch(/service-42\/1\.svg$/)
+    expect(await cover(22002)).toMatch(/service-53\/1\.svg$/)
+    expect(await cover(22031)).toMatch(/event-17921\/1\.svg$/)
+    expect(await cover(22032)).toBe('/api/media/places/event-17921/1.svg')
+    expect(await card(22002).getByTestId('card-price-mine').textContent()).toMatch(/150\s*грн/)
+    await card(22000).scrollIntoViewIfNeeded()
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: SHOTS + 'profile-cards.png' })
+
+    // Subscribed already: checked. A burst on another card: one request.
+    expect(await card(22000).getByTestId('card-subscribe').getAttribute('class')).toContain('checked')
+    await setMark()
+    const posts = async () => (await requestLog()).slice(mark).filter((r) => r.method === 'POST' && r.path === '/v1/activities/subscribers')
+    const want = card(22003).locator('[data-testid=card-subscribe] .dorvel-ui-button')
+    await want.evaluate((el: HTMLElement) => {
+      for (let i = 0; i < 4; i++) el.click()
+    })
+    await expect.poll(async () => (await posts()).length).toBe(1)
+    await expect.poll(() => card(22003).getByTestId('card-subscribe').getAttribute('class')).toContain('checked')
+    await page.waitForTimeout(400)
+    expect((await posts()).length).toBe(1)
+
+    await control('/fault', { method: 'POST', path: '/v1/activities/subscribers', status: 423, times: 1 })
+    await card(22004).locator('[data-testid=card-subscribe] .dorvel-ui-button').tap()
+    await expect.poll(() => alerts.length).toBe(1)
+    expect(alerts[0]).toContain('У вас уже есть активность на это время')
+    expect(await card(22004).getByTestId('card-subscribe').getAttribute('class')).toContain('checked')
+    await card(22004).locator('[data-testid=card-subscribe] .dorvel-ui-button').tap()
+    await page.waitForTimeout(500)
+    expect((await posts()).length).toBe(2)
+    expect(alerts.length).toBe(1)
+    await context.close()
+  })
+})
