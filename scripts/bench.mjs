@@ -65,3 +65,7 @@ await benchRealtime()
 // Place cards in the windowed list beside plain rows.
 const { benchCards } = await import('./bench-cards.mjs')
 await benchCards()
+
+// The own-activities screen's window over 300 cards.
+const { benchMyActivities } = await import('./bench-myactivities.mjs')
+await benchMyActivities()
