@@ -30,16 +30,31 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(people.userView(user, request.userId!))
   })
 
-  app.put<Id & { Body: Record<string, unknown> }>('/users/:id', async (request, reply) => {
+  // The app sends the date alone, or with the time of day the phone's picker adds; only the date is kept.
+  const profileSchema = {
+    params: idParams('id'),
+    body: {
+      type: 'object',
+      properties: {
+        showDateOfBirth: { type: 'boolean' },
+        dateOfBirth: { type: 'string', maxLength: 16, pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}(T[0-9]{2}:[0-9]{2})?$' },
+        about: { type: 'string', maxLength: 5000 },
+        work: { type: 'string', maxLength: 5000 },
+        city: { type: 'string', maxLength: 200 },
+      },
+    },
+  }
+  app.put<Id & { Body: Record<string, unknown> }>('/users/:id', { schema: profileSchema }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const user = me(request)
     const body = request.body ?? {}
     if (typeof body.dateOfBirth === 'string') {
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(body.dateOfBirth) || ageOf(body.dateOfBirth) < 18) {
+      const date = body.dateOfBirth.slice(0, 10)
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date + 'T00:00:00Z')) || ageOf(date) < 18) {
         return reply.code(400).send(failure(400, 'User is not adult', 1001))
       }
-      user.date_of_birth = body.dateOfBirth
+      user.date_of_birth = date
     }
     if (typeof body.showDateOfBirth === 'boolean') user.show_date_of_birth = body.showDateOfBirth
     if (typeof body.about === 'string') user.about = body.about.slice(0, 500)

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { failure, ok } from '../../lib/envelope'
 import { imageSize } from '../../lib/image-size'
 import { ledgerOf } from '../../lib/ledger'
+import { idParams } from '../../lib/schemas'
 
 // Profile photos: the multipart upload (field "photos"), the avatar and deleting.
 
@@ -19,7 +20,7 @@ export default async function photoRoutes(app: FastifyInstance) {
     return upload ? upload.userId === userId : Math.floor(photoId / 100) === userId
   }
 
-  app.post<{ Params: { album: string } }>('/photos/:album', async (request, reply) => {
+  app.post<{ Params: { album: string } }>('/photos/:album', { schema: { params: idParams('album') } }, async (request, reply) => {
     const userId = request.userId!
     // A user's first album is numbered by the user id times 10.
     if (Number(request.params.album) !== userId * 10) return reply.code(403).send(failure(403, 'Access denied'))
@@ -34,19 +35,26 @@ export default async function photoRoutes(app: FastifyInstance) {
     const id = ledger.newUploadId()
     ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename, mime: part.mimetype, bytes })
     const url = UPLOADS + id
-    return ok({ id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } })
+    const photo = { id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } }
+    const { people } = app.ctx
+    people.uploaded.set(userId, [...(people.uploaded.get(userId) ?? []), photo])
+    return ok(photo)
   })
 
-  app.put<{ Params: { id: string } }>('/photos/:id/avatar', async (request, reply) => {
+  const present = (userId: number, photoId: number) => app.ctx.people.album(userId).some((p) => p.id === photoId)
+
+  app.put<{ Params: { id: string } }>('/photos/:id/avatar', { schema: { params: idParams('id') } }, async (request, reply) => {
     const id = Number(request.params.id)
-    if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    if (!owns(request.userId!, id) || !present(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    app.ctx.people.avatars.set(request.userId!, id)
     return ok(true)
   })
 
-  app.delete<{ Params: { id: string } }>('/photos/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/photos/:id', { schema: { params: idParams('id') } }, async (request, reply) => {
     const id = Number(request.params.id)
-    if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    if (!owns(request.userId!, id) || !present(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
     ledgerOf(app.ctx).uploads.delete(id)
+    app.ctx.people.removed.add(id)
     return ok(true)
   })
 }
