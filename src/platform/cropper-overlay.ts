@@ -4,17 +4,17 @@ import './cropper-overlay.scss'
 
 // Image and selection may move and zoom; the selection keeps its aspect and stays on the picture.
 const TEMPLATE = `
-<cropper-canvas background>
+<cropper-canvas>
   <cropper-image initial-center-size="contain" rotatable="false" scalable translatable></cropper-image>
-  <cropper-shade hidden></cropper-shade>
+  <cropper-shade theme-color="rgba(0, 0, 0, 0.55)"></cropper-shade>
   <cropper-handle action="select" plain></cropper-handle>
   <cropper-selection movable resizable zoomable>
     <cropper-grid role="grid" bordered covered></cropper-grid>
     <cropper-handle action="move" theme-color="rgba(255, 255, 255, 0.2)"></cropper-handle>
-    <cropper-handle action="ne-resize"></cropper-handle>
-    <cropper-handle action="nw-resize"></cropper-handle>
-    <cropper-handle action="se-resize"></cropper-handle>
-    <cropper-handle action="sw-resize"></cropper-handle>
+    <cropper-handle action="ne-resize" theme-color="#e54b4b"></cropper-handle>
+    <cropper-handle action="nw-resize" theme-color="#e54b4b"></cropper-handle>
+    <cropper-handle action="se-resize" theme-color="#e54b4b"></cropper-handle>
+    <cropper-handle action="sw-resize" theme-color="#e54b4b"></cropper-handle>
   </cropper-selection>
 </cropper-canvas>`
 
