@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, requestLog, useBrowser } from './support/browser'
+import { control, diagnostics, openPhone, requestLog, useBrowser } from './support/browser'
 import { currentUrl, inApp, startSignedIn } from './support/app'
+import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
 
 // The own profile editor in Chromium against dev-api. Seeds: 360 has no photos
 // and no city, 361 three photos and both networks, 362 four photos and neither.
@@ -262,12 +263,12 @@ describe('the own profile editor: details, networks and sign-out', () => {
     expect(await page.getByTestId('instagram-name').textContent()).toBe('остап.361')
     expect(await page.getByTestId('facebook-name').textContent()).toBe('Остап')
     expect(await page.getByTestId('instagram-add').count()).toBe(0)
-    for (const [at, name] of [[480, 'middle'], [2000, 'bottom']] as const) {
+    for (const [at, name] of [[480, 'middle'], [2000, 'bottom'], [0, 'top']] as const) {
       await page.locator('.page-current[data-name=profile-edit] .page-content').evaluate((el, top) => (el.scrollTop = top), at)
-      await page.waitForTimeout(200)
+      await page.waitForTimeout(300)
       await page.screenshot({ path: `/tmp/i36-rows-${name}.png` })
     }
-    await page.getByTestId('birthday-show-age').click()
+    await page.getByTestId('birthday-show-age').click({ timeout: 4000 })
     await expect.poll(async () => (await puts(361)).length).toBe(1)
     expect((await puts(361))[0]!.body).toEqual({ showDateOfBirth: true, dateOfBirth: '1989-10-03', about: 'Фотографую старе місто.', work: 'Фотограф', city: 'Львів' })
     await page.getByTestId('profile-birthday').getByTestId('birthday-input').fill('1990-05-17')
@@ -322,6 +323,34 @@ describe('the own profile editor: details, networks and sign-out', () => {
     expect(sent[0]!.status).toBe(200)
     await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
     expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBe(null)
+    await context.close()
+  })
+})
+
+describe('the canvas resizer', () => {
+  beforeAll(() => buildTestPage(), 120_000)
+
+  it('turns a 3000 by 4000 picture into a 562 or 563 by 750 JPEG data address', async () => {
+    const { context, page } = await openPhone(browser())
+    await serveTestPage(context)
+    await page.goto(testPageUrl())
+    await page.waitForFunction(() => !!window.__e2e?.resizer)
+    const result = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 3000
+      canvas.height = 4000
+      canvas.getContext('2d')!.fillRect(0, 0, 10, 10)
+      const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png'))
+      const resizer = window.__e2e.resizer as { resize(url: string, factor: number): Promise<string> }
+      const data = await resizer.resize(URL.createObjectURL(blob), 0.1875)
+      const picture = new Image()
+      picture.src = 'data:image/jpeg;base64,' + data
+      await picture.decode()
+      const failure = await resizer.resize('blob:http://nowhere/none', 0.5).then(() => '', (e: Error) => e.message)
+      return { width: picture.naturalWidth, height: picture.naturalHeight, jpeg: atob(data).charCodeAt(0) === 0xff, failure }
+    })
+    expect([562, 563]).toContain(result.width)
+    expect(result).toMatchObject({ height: 750, jpeg: true, failure: 'The picture could not be read' })
     await context.close()
   })
 })

@@ -11,6 +11,7 @@ import routes from '../../../src/routes'
 import geomodule from '../../../src/geomodule'
 import main from '../../../src/main.vue'
 import { openMeetingCode } from '../../../src/components/helpers/meeting-code'
+import { resizer } from '../../../src/platform/resizer'
 
 const routesRoot = defineComponent({
   name: 'app',
@@ -27,6 +28,7 @@ window.__e2e = {
   navigate: (url: string) => f7.views.main.router.navigate(url),
   currentUrl: () => f7.views.main.router.currentRoute.url,
   openMeetingCode,
+  resizer,
 }
 
 void startApp(mode === 'routes' ? routesRoot : main)
