@@ -43,6 +43,7 @@ export const ADD_TIME_TO_ACTIVITY = 1
 export const SUBSCRIBER_GIFT_WEIGHT = 3
 export const ACTIVIT_DISCOUNT = 0.9
 export const HOTLINE_CALL = setting('VITE_HOTLINE_CALL', '+380 00 000 00 00')
+export const HOTLINE_CALL_INTERNATIONAL = setting('VITE_HOTLINE_CALL_INTERNATIONAL', '+380 00 000 00 01')
 
 export const THEMABLE_BROWSER_OPTIONS = Object.freeze({
   statusbar: { color: '#ffffffff' },

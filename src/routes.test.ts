@@ -69,7 +69,7 @@ describe('opening a path', () => {
 describe('screens', () => {
   it('a lazy screen becomes an async route, the others plain components', async () => {
     const loaded = { name: 'activity-screen' }
-    const built = buildRoutes({ ...SCREENS, 'screens/activity': lazy(() => Promise.resolve({ default: loaded })) })
+    const built = buildRoutes({ ...SCREENS, 'screens/activity': lazy(() => Promise.resolve({ default: loaded })), 'screens/faq': placeholder })
     const activity = built.find((r) => r.name === 'screens/activity')!
     expect(activity.component).toBeUndefined()
     await expect(activity.asyncComponent!()).resolves.toEqual({ default: loaded })

@@ -45,17 +45,17 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/myactivities': placeholder,
   'screens/invitations': placeholder,
   'screens/subscribers': placeholder,
-  'screens/notifications': placeholder,
-  'screens/faq': placeholder,
+  'screens/notifications': lazy(() => import('./screens/notifications.vue')),
+  'screens/faq': lazy(() => import('./screens/faq.vue')),
   'screens/activity': placeholder,
   'screens/user': placeholder,
   'screens/place': placeholder,
   'screens/concert': placeholder,
   'screens/concert-scheme': placeholder,
-  'screens/filters/people': placeholder,
-  'screens/filters/activities': placeholder,
+  'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
+  'screens/filters/activities': lazy(() => import('./screens/filters/activities.vue')),
   'screens/filters/services': placeholder,
-  'screens/filters/city': placeholder,
+  'screens/filters/city': lazy(() => import('./screens/filters/city.vue')),
 }
 
 /** Every page path of the app, in matching order. */

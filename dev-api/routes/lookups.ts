@@ -16,13 +16,17 @@ export default async function lookupRoutes(app: FastifyInstance) {
   }
 
   // Suggestions: a bare list of one-key records, place id to description.
-  app.get('/address/autocomplete/', async (request) => {
+  // Russian and English spellings find the city too.
+  const autocompleteSchema = { querystring: { type: 'object', properties: { query: { type: 'string', maxLength: 100 } } } }
+  app.get('/address/autocomplete/', { schema: autocompleteSchema }, async (request) => {
     const query = String((request.query as Query).query ?? '').trim().toLowerCase()
     if (query.length < 1) return []
-    return payments.cities.filter((c) => c.description.toLowerCase().includes(query)).map((c) => ({ [c.place_id]: c.description }))
+    const spelled = (c: { description: string; aliases?: string[] }) => [c.description, ...(c.aliases ?? [])].some((name) => name.toLowerCase().includes(query))
+    return payments.cities.filter(spelled).map((c) => ({ [c.place_id]: c.description }))
   })
 
-  app.get('/address/place/', async (request, reply) => {
+  const placeSchema = { querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } } } }
+  app.get('/address/place/', { schema: placeSchema }, async (request, reply) => {
     const city = payments.cities.find((c) => c.place_id === (request.query as Query).id)
     if (!city) return reply.code(404).send({ error: 'Place not found' })
     return { lat: city.lat, lng: city.lng }
