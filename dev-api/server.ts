@@ -5,6 +5,7 @@ import checkoutRoutes from './routes/checkout'
 import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
 import ledgerControlRoutes from './routes/ledger-control'
+import peopleControlRoutes from './routes/people-control'
 import moneyControlRoutes from './routes/money-control'
 import lookupRoutes from './routes/lookups'
 import mediaRoutes from './routes/media'
@@ -64,6 +65,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(realtimeRoutes)
   if (options.control) await app.register(controlRoutes, { prefix: '/__control' })
   if (options.control) await app.register(ledgerControlRoutes, { prefix: '/__control' })
+  if (options.control) await app.register(peopleControlRoutes, { prefix: '/__control' })
   if (options.control) await app.register(moneyControlRoutes, { prefix: '/__control' })
   return app
 }

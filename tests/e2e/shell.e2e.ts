@@ -240,7 +240,7 @@ describe('the shell, tried as a new user would', () => {
 
     await page.locator('.menu-list__link[data-page="/faq/"]').tap()
     await expect.poll(() => page.locator('.panel-left.panel-in').count()).toBe(0)
-    await expect.poll(() => page.locator('#main-view .page-current [data-testid=route-screen]').textContent()).toBe('screens/faq')
+    await expect.poll(() => page.locator('#main-view .page-current[data-name="faq"]').count()).toBe(1)
 
     // The right panel: the empty filter view until the settings are asked for.
     const visibleRight = () => page.locator('.right-panel-view').evaluateAll((views) => views.filter((v) => (v as HTMLElement).style.display !== 'none').map((v) => v.getAttribute('data-first-page')))

@@ -3,6 +3,7 @@ import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
 import { ageOf, distanceKm } from '../../lib/people'
+import { publish } from '../../lib/publish'
 import { idParams } from '../../lib/schemas'
 import type { SeedUser } from '../../lib/state'
 
@@ -177,12 +178,17 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post<Id>('/likes/:id', async (request, reply) => {
+  app.post<Id>('/likes/:id', { schema: { params: idParams('id') } }, async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
     if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot like yourself'))
     people.likes.add(`${request.userId}>${user.id}`)
-    return ok({ match: people.likes_(user.id, request.userId!) })
+    const match = people.likes_(user.id, request.userId!)
+    // The liked user hears of it on their own channel, with who it was.
+    const liker = people.userView(me(request), user.id)
+    const avatar = (liker.avatar as { original?: string }).original ?? ''
+    publish(app.ctx, user.id, 'like', { user_id: liker.id, name: liker.firstname, avatar, match })
+    return ok({ match })
   })
 
   app.post<{ Body: { user?: unknown } }>('/block/user', async (request, reply) => {

@@ -46,7 +46,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'please-wait', key: 'please-wait' },
   { tag: 'categories', key: 'categories' },
   { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber', view: defineAsyncComponent(() => import('./alert-before-pay-after-select-subscriber.vue')) },
-  { tag: 'match-popup', key: 'match-popup' },
+  { tag: 'match-popup', key: 'match-popup', view: defineAsyncComponent(() => import('./match-popup.vue')) },
 ]
 
 /**
