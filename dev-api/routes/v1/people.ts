@@ -9,6 +9,13 @@ import type { SeedUser } from '../../lib/state'
 
 type Id = { Params: { id: string } }
 
+/** "YYYY-MM-DD" naming a day of the calendar (no 30 February). */
+const realDate = (text: string) => {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
+  const at = new Date(text + 'T00:00:00Z')
+  return !Number.isNaN(at.getTime()) && at.toISOString().slice(0, 10) === text
+}
+
 // The own profile, other users, likes and matches, block and report, devices,
 // and the people search.
 export default async function peopleRoutes(app: FastifyInstance) {
@@ -52,7 +59,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     const body = request.body ?? {}
     if (typeof body.dateOfBirth === 'string') {
       const date = body.dateOfBirth.slice(0, 10)
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date + 'T00:00:00Z')) || ageOf(date) < 18) {
+      if (!realDate(date) || ageOf(date) < 18) {
         return reply.code(400).send(failure(400, 'User is not adult', 1001))
       }
       user.date_of_birth = date
