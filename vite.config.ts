@@ -7,6 +7,7 @@ const devApi = `http://127.0.0.1:${process.env.DEV_API_PORT ?? 8787}`
 const proxy = {
   '/api': { target: devApi, changeOrigin: false },
   '/realtime': { target: devApi, ws: true },
+  '/video': { target: devApi, changeOrigin: false },
 }
 
 // A page that closes mid-socket resets its realtime connection through the proxy; that is no error.

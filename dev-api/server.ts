@@ -12,6 +12,7 @@ import mediaRoutes from './routes/media'
 import oauthRoutes from './routes/oauth'
 import socialRoutes from './routes/social'
 import realtimeRoutes from './routes/realtime'
+import videoRoutes from './routes/video'
 import v1Routes from './routes/v1'
 
 export interface ServerOptions {
@@ -63,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: API_PREFIX },
   )
   await app.register(realtimeRoutes)
+  await app.register(videoRoutes, { prefix: '/video' })
   if (options.control) await app.register(controlRoutes, { prefix: '/__control' })
   if (options.control) await app.register(ledgerControlRoutes, { prefix: '/__control' })
   if (options.control) await app.register(peopleControlRoutes, { prefix: '/__control' })

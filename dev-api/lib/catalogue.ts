@@ -28,9 +28,13 @@ interface PlacesFixture {
   moreNearby?: SeedService[]
   lastVisited: Record<string, number>
   events: SeedEvent[]
+  /** Opened by id only: no list carries them. */
+  unlisted?: { services?: SeedService[]; events?: SeedEvent[] }
 }
 
 const seed = fixture<PlacesFixture>('places.json')
+const unlistedServices = seed.unlisted?.services ?? []
+const unlistedEvents = seed.unlisted?.events ?? []
 
 export const PLACE_PICTURES = '/api/media/places/'
 
@@ -75,6 +79,12 @@ export function serviceView(service: SeedService, distance?: number) {
     ...rest,
     schedules: Array.isArray(rest.schedules) ? (rest.schedules as SeedRow[]).map(scheduleView) : rest.schedules,
   }
+  if (Array.isArray(rest.vouchers)) {
+    // A voucher's fixed starts run from the world's reset too.
+    view.vouchers = (rest.vouchers as Array<Record<string, unknown>>).map((v) =>
+      Array.isArray(v?.schedules) ? { ...v, schedules: (v.schedules as SeedRow[]).map(scheduleView) } : v,
+    )
+  }
   if (innerService) {
     // A list item without a provider of its own: its pictures come with its service.
     view.provider_service = serviceView(innerService)
@@ -98,8 +108,13 @@ export const catalogue = {
   /** What the nearby list holds: the services and the list-only places. */
   nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? []), ...(seed.moreNearby ?? [])],
   events: seed.events,
-  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id) ?? seed.otherCities?.find((s) => s.id === id) ?? seed.moreNearby?.find((s) => s.id === id),
-  event: (id: number) => seed.events.find((e) => e.id === id),
+  service: (id: number) =>
+    seed.services.find((s) => s.id === id) ??
+    seed.listed.find((s) => s.id === id) ??
+    seed.otherCities?.find((s) => s.id === id) ??
+    seed.moreNearby?.find((s) => s.id === id) ??
+    unlistedServices.find((s) => s.id === id),
+  event: (id: number) => seed.events.find((e) => e.id === id) ?? unlistedEvents.find((e) => e.id === id),
   lastVisited: (userId: number) => {
     const id = seed.lastVisited[String(userId)]
     return id === undefined ? undefined : seed.services.find((s) => s.id === id)

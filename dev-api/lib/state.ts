@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 export interface SeedUser {
   id: number
   firstname: string
+  lastname?: string
   gender: 'm' | 'f' | 'u'
   date_of_birth: string
   show_date_of_birth: boolean

@@ -64,8 +64,12 @@ describe('start-up against dev-api', () => {
   it('takes an app link opened in the browser into the mailbox', async () => {
     const { page, context } = await openPhone(browser())
     await page.goto(appUrl())
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: 'dorvel://activity/load/12' } })))
-    expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe('dorvel://activity/load/12')
+    // Read in the same turn: the link poll takes app links within a second.
+    const stored = await page.evaluate(() => {
+      window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: 'dorvel://activity/load/12' } }))
+      return localStorage.getItem('URL')
+    })
+    expect(stored).toBe('dorvel://activity/load/12')
     await context.close()
   })
 })

@@ -150,6 +150,8 @@ export default async function activityRoutes(app: FastifyInstance) {
         if (a.status !== 'new' || a.invited !== null || a.owner === me(request) || a.start <= now) return false
         const owner = ctx.world.user(a.owner)
         if (!owner) return false
+        // A block hides the other's activities either way, as in the people search.
+        if (ctx.people.blocked(me(request), owner.id)) return false
         if (gender !== 'u' && owner.gender !== gender) return false
         const age = ageOf(owner.date_of_birth)
         if (age < ageFrom || age > ageTo) return false

@@ -84,6 +84,15 @@ describe('own profile state', () => {
     expect([store.getters['profile/updateStatus'], store.getters['profile/isDateOfBirth']]).toEqual(['success', 'refreshed'])
   })
 
+  it('a refused date of birth keeps the server\'s reason until the next update', async () => {
+    const { store } = await storeAgainstDevApi(1)
+    await store.dispatch('profile/UPDATE_USER_DATA', { dateOfBirth: '2020-01-01' })
+    expect(store.getters['profile/updateStatus']).toBe('fail')
+    expect(store.getters['profile/updateError']).toMatchObject({ api_error_code: 1001, message: 'User is not adult' })
+    await store.dispatch('profile/UPDATE_USER_DATA', { dateOfBirth: '1990-05-17' })
+    expect([store.getters['profile/updateStatus'], store.getters['profile/updateError']]).toEqual(['success', null])
+  })
+
   it.each([
     ['feedback, a number', 'GET_USER_FEEDBACK', '/v1/users/1/feedback', { success: true, content: 4 }, 'feedback', 4],
     ['feedback, digits as text', 'GET_USER_FEEDBACK', '/v1/users/1/feedback', { success: true, content: '4' }, 'feedback', 0],
