@@ -16,11 +16,11 @@ async function as(userId: number, method: 'GET' | 'POST', url: string) {
   return { status: reply.statusCode, body: reply.json() as any }
 }
 const lever = async (url: string, payload: unknown) => {
-  const reply = await server.inject({ method: 'POST', url: '/__control/' + url, payload: payload as never })
+  const reply = await server.control!.inject({ method: 'POST', url: '/__control/' + url, payload: payload as never })
   return { status: reply.statusCode, body: reply.json() as any }
 }
 const reset = async () => {
-  await server.inject({ method: 'POST', url: '/__control/reset', payload: {} })
+  await server.control!.inject({ method: 'POST', url: '/__control/reset', payload: {} })
   tokens.clear()
 }
 const likeEvents = () => server.ctx.realtime.published.filter((e) => e.event === 'like').map((e) => [e.channel, e.data])

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { devApiFor, injectAdapter } from '../tests/support/inject'
+import { devApiFor, injectAdapter, loggedBearer } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
 import { createHttp, installRequestHook, type HttpFailure } from './http'
 import { useContainer } from './platform'
@@ -20,7 +20,8 @@ let issued: Issued
 
 const tick = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms))
 const calls = (path: string) => api.ctx.log.list().filter((r) => r.path === path)
-const bearer = (token: string) => 'Bearer ' + token
+// The request log keeps the header masked.
+const bearer = (token: string) => loggedBearer(token)
 
 /** A signed-in user 1 whose access token has already expired. */
 beforeEach(async () => {

@@ -35,6 +35,8 @@ interface PlacesFixture {
 const seed = fixture<PlacesFixture>('places.json')
 const unlistedServices = seed.unlisted?.services ?? []
 const unlistedEvents = seed.unlisted?.events ?? []
+/** Places that open the creation form in tests and demos; no list holds them, so list counts stay put. */
+const creationPlaces = fixture<{ services: SeedService[] }>('places-unlisted.json').services
 
 export const PLACE_PICTURES = '/api/media/places/'
 
@@ -113,7 +115,8 @@ export const catalogue = {
     seed.listed.find((s) => s.id === id) ??
     seed.otherCities?.find((s) => s.id === id) ??
     seed.moreNearby?.find((s) => s.id === id) ??
-    unlistedServices.find((s) => s.id === id),
+    unlistedServices.find((s) => s.id === id) ??
+    creationPlaces.find((s) => s.id === id),
   event: (id: number) => seed.events.find((e) => e.id === id) ?? unlistedEvents.find((e) => e.id === id),
   lastVisited: (userId: number) => {
     const id = seed.lastVisited[String(userId)]

@@ -81,7 +81,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   })
 
   // Tags of the category with how many places near the point carry each.
-  app.get('/tag/count', async (request: Req) => {
+  app.get('/tag/count', { schema: { querystring: nearbyQuery } }, async (request: Req) => {
     const category = num(request.query.category, 0)
     const nearby = near(request, false)
     const known = new Map<number, string>()

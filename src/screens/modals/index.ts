@@ -16,8 +16,8 @@ const lazyView = (load: () => Promise<{ default: Component }>): Component => mar
  * so opening and closing by key works from the start.
  */
 export const HOSTED_MODALS: readonly HostedModal[] = [
-  { tag: 'new-activity', key: 'new-activity' },
-  { tag: 'new-activity-sessions', key: 'new-activity-sessions' },
+  { tag: 'new-activity', key: 'new-activity', view: lazyView(() => import('./new-activity.vue')) },
+  { tag: 'new-activity-sessions', key: 'new-activity-sessions', view: lazyView(() => import('./new-activity-sessions.vue')) },
   { tag: 'number-verify', key: 'number-verify', view: lazyView(() => import('./number-verify.vue')) },
   { tag: 'number-code-verify', key: 'number-code-verify', view: lazyView(() => import('./number-code-verify.vue')) },
   { tag: 'terms', key: 'terms', view: lazyView(() => import('./terms.vue')) },
@@ -29,7 +29,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'modal-qr-code', key: 'qr-code', view: defineAsyncComponent(() => import('./modal-qr-code.vue')) },
   { tag: 'tickets', key: 'tickets', view: defineAsyncComponent(() => import('./tickets.vue')) },
   { tag: 'promo-code', key: 'promo-code', view: defineAsyncComponent(() => import('./promo-code.vue')) },
-  { tag: 'modal-activity-closed', key: 'activity-closed' },
+  { tag: 'modal-activity-closed', key: 'activity-closed', view: defineAsyncComponent(() => import('./modal-activity-closed.vue')) },
   { tag: 'charging-failure', key: 'charging-failure', view: defineAsyncComponent(() => import('./charging-failure.vue')) },
   { tag: 'propose-time-send', key: 'propose-time-send' },
   { tag: 'hold', key: 'hold', view: defineAsyncComponent(() => import('./hold.vue')) },
