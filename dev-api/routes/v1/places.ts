@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { catalogue, schemeData, schemeSvg, serviceView } from '../../lib/catalogue'
 import { failure, ok, page } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
+import { idParam, idParams } from '../../lib/schemas'
 
 // Places (services), events and their seat schemes.
 
@@ -61,11 +62,14 @@ export default async function placeRoutes(app: FastifyInstance) {
   })
 
   // The scheme answers are bare bodies, not envelopes.
-  app.get<{ Params: { id: string } }>('/events/:id/scheme/svg', async (request, reply) => {
+  const svgSchema = { params: idParams('id'), querystring: { type: 'object', properties: { sector_id: idParam } } }
+  app.get<{ Params: { id: string } }>('/events/:id/scheme/svg', { schema: svgSchema }, async (request, reply) => {
     const event = catalogue.event(Number(request.params.id))
     if (!event || !event.is_scheme) return reply.code(404).send(failure(404, 'No seat scheme'))
     const sector = (request.query as Query).sector_id
-    return schemeSvg(event.id, sector === undefined ? undefined : Number(sector))
+    const answer = schemeSvg(event.id, sector === undefined ? undefined : Number(sector))
+    if (!answer) return reply.code(404).send(failure(404, 'No such sector'))
+    return answer
   })
   app.get<{ Params: { id: string } }>('/events/:id/scheme', async (request, reply) => {
     const event = catalogue.event(Number(request.params.id))

@@ -123,14 +123,33 @@ describe('events', () => {
     expect(h.store.getters['events/current'].id).toBe(17920)
   })
 
+  it('keeps only the latest event load: a slower earlier answer, or its failure, lands nowhere', async () => {
+    for (const slow of [{ status: 200 }, { status: 500 }]) {
+      await h.fault({ path: '/v1/events/17921', delayMs: 150, times: 1, ...(slow.status === 500 ? { status: 500 } : {}) })
+      h.store.dispatch('events/GET_EVENT', 17921)
+      h.store.dispatch('events/GET_EVENT', 17920)
+      await expect.poll(() => h.store.getters['events/current']?.id).toBe(17920)
+      await new Promise((done) => setTimeout(done, 250))
+      expect([h.store.getters['events/current'].id, h.store.getters['events/load']]).toEqual([17920, false])
+    }
+    // The later load still loses the spinner race honestly: while it runs, the flag stays up.
+    await h.fault({ path: '/v1/events/17920', delayMs: 150, times: 1 })
+    await h.fault({ path: '/v1/events/17921', status: 500, times: 1 })
+    h.store.dispatch('events/GET_EVENT', 17921)
+    h.store.dispatch('events/GET_EVENT', 17920)
+    await new Promise((done) => setTimeout(done, 60))
+    expect(h.store.getters['events/load']).toBe(true)
+    await expect.poll(() => h.store.getters['events/load']).toBe(false)
+  })
+
   it('hands the seat-scheme picture over with its data attributes, sending sector_id only when given', async () => {
     const hall = await h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17920 })
-    expect(hall.prices).toEqual({ '450': 0, '700': 1 })
+    expect(hall.prices).toEqual({ '600': 2, '300': 0, '450': 1, VIP: 5 })
     for (const name of ['id', 'place-id', 'number', 'row', 'name', 'price', 'status', 'included', 'min-price', 'max-price', 'fan', 'color']) {
       expect(hall.svg).toContain(`data-${name}="`)
     }
-    await h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17920, sectorId: 1 })
-    expect(h.requests().map((r) => r.query)).toEqual([{}, { sector_id: '1' }])
+    await h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17920, sectorId: 32200 })
+    expect(h.requests().map((r) => r.query)).toEqual([{}, { sector_id: '32200' }])
     expect(h.store.getters['events/prices']).toEqual([])
     expect(await settle(h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17921 }))).toMatchObject({ rejected: { status: 404 } })
     expect(h.store.getters['events/load']).toBe(false)
