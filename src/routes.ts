@@ -51,7 +51,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/user': placeholder,
   'screens/place': placeholder,
   'screens/concert': placeholder,
-  'screens/concert-scheme': placeholder,
+  'screens/concert-scheme': lazy(() => import('./screens/concert-scheme.vue')),
   'screens/filters/people': placeholder,
   'screens/filters/activities': placeholder,
   'screens/filters/services': placeholder,

@@ -55,7 +55,7 @@ const attr = (name: string, value: string | number | null | undefined) => (value
 function seatPosition(rowIndex: number, number: number, top: number) {
   const x = 30 + (number - 1) * 26
   const off = (x - 199) / 26
-  return { x, y: Math.round((top + rowIndex * 34 - off * off * 0.9) * 10) / 10 }
+  return { x, y: Math.round((top + rowIndex * 34 - off * off * 0.5) * 10) / 10 }
 }
 
 function rowsMarkup(rows: RowPlan[], top: number, name: string, inSector: boolean): string {
@@ -77,7 +77,7 @@ function rowsMarkup(rows: RowPlan[], top: number, name: string, inSector: boolea
 }
 
 function rowLabels(rows: RowPlan[], top: number): string {
-  return rows.map((plan, i) => `<text x="6" y="${top + i * 34 + 4}" font-size="11" fill="#8a8a8a">${plan.row}</text>`).join('')
+  return rows.map((plan, i) => `<text x="6" y="${seatPosition(i, 1, top).y + 4}" font-size="11" fill="#8a8a8a">${plan.row}</text>`).join('')
 }
 
 function hall(eventId: number, extra = ''): SchemeAnswer {
