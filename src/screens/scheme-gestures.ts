@@ -55,8 +55,10 @@ export class SchemeGestures {
 
   private down(e: PointerEvent) {
     if (this.pointers.size === 0) {
+      // A click owed to the last gesture comes before the next touch, if at all.
       this.gesturing = false
       this.announced = false
+      this.swallowUntil = 0
     }
     this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY })
     if (this.pointers.size > 1) this.startGesture()

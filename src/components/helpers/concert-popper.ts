@@ -17,7 +17,7 @@ const noRangeEnd = (value: unknown) => blank(value) || Number(value) === 0
 /** The whole-number part of a price text ("450.9" → 450). */
 export function wholePart(value: unknown): number {
   const n = Math.trunc(Number(value))
-  return Number.isFinite(n) ? n : 0
+  return Number.isFinite(n) ? n || 0 : 0
 }
 
 export function isAvailable(choice: PopperChoice): boolean {
