@@ -44,9 +44,19 @@ const withLibraries = await kitBuild((id) => /^vue(\/|$)/.test(id))
 console.log(`widget kit js: ${kb(own.js)} gzip own, ${kb(withLibraries.js)} with libraries`)
 console.log(`widget kit css: ${kb(own.css)} gzip own, ${kb(withLibraries.css)} with libraries`)
 
+// Each lazily loaded screen on its own, and the people grid's size in the page.
+const { benchScreenChunks, benchPeopleGrid } = await import('./bench-screens.mjs')
+benchScreenChunks(dist)
+await benchPeopleGrid()
+
 // The first screen in Chromium with a slow CPU, beside bare Vue and Framework7 pages.
 const { benchFirstScreen } = await import('./bench-first-screen.mjs')
 await benchFirstScreen(dist)
+
+// The activity screen's own chunk and the road to its record.
+const { activityChunk, benchActivity } = await import('./bench-activity.mjs')
+activityChunk(dist)
+await benchActivity()
 
 // A realtime event from dev-api to its notice on screen.
 const { benchRealtime } = await import('./bench-realtime.mjs')

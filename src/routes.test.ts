@@ -1,8 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import Framework7 from 'framework7/lite'
 import { mount } from '@vue/test-utils'
-import routes, { buildRoutes, lazy, ROUTE_TABLE, SCREENS } from './routes'
+import routes, { buildRoutes, everyScreenOn, lazy, ROUTE_TABLE } from './routes'
 import placeholder from './screens/placeholder.vue'
+import onboards from './screens/onboards.vue'
+
+// The route table's own checks run on placeholders, whatever screens have landed.
+const placeholders = everyScreenOn(placeholder)
 
 // The framework's own matcher, so the aliases are checked the way the view uses them.
 let app: InstanceType<typeof Framework7>
@@ -69,11 +73,20 @@ describe('opening a path', () => {
 describe('screens', () => {
   it('a lazy screen becomes an async route, the others plain components', async () => {
     const loaded = { name: 'activity-screen' }
-    const built = buildRoutes({ ...SCREENS, 'screens/activity': lazy(() => Promise.resolve({ default: loaded })) })
+    const built = buildRoutes({ ...placeholders, 'screens/activity': lazy(() => Promise.resolve({ default: loaded })) })
     const activity = built.find((r) => r.name === 'screens/activity')!
     expect(activity.component).toBeUndefined()
     await expect(activity.asyncComponent!()).resolves.toEqual({ default: loaded })
     expect(built.find((r) => r.name === 'screens/faq')!.component).toBe(placeholder)
+  })
+
+  it('only the onboarding boards come with the first script; every landed screen loads on its own', () => {
+    for (const route of routes) {
+      if (route.name === 'screens/onboards') expect(route.component, route.path).toBe(onboards)
+      else if (route.component !== undefined) expect(route.component, route.path).toBe(placeholder)
+      else expect(typeof route.asyncComponent, route.path).toBe('function')
+    }
+    expect(routes.find((route) => route.name === 'screens/subscribers')?.asyncComponent).toBeTypeOf('function')
   })
 
   it('the placeholder names the route and shows its parameters and query as text', () => {

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import placeholder from './screens/placeholder.vue'
+import onboards from './screens/onboards.vue'
 
 export type ScreenName =
   | 'screens/onboards'
@@ -37,25 +38,30 @@ export const lazy = (load: Loader): LazyScreen => ({ lazy: load })
  * screen needs it, or through lazy(() => import(...)) otherwise.
  */
 export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
-  'screens/onboards': placeholder,
+  'screens/onboards': onboards,
   'screens/profile': placeholder,
   'screens/balance': lazy(() => import('./screens/balance.vue')),
   'screens/settings': lazy(() => import('./screens/settings.vue')),
   'screens/nearby': placeholder,
   'screens/myactivities': placeholder,
   'screens/invitations': placeholder,
-  'screens/subscribers': placeholder,
-  'screens/notifications': placeholder,
-  'screens/faq': placeholder,
-  'screens/activity': placeholder,
-  'screens/user': placeholder,
-  'screens/place': placeholder,
-  'screens/concert': placeholder,
+  'screens/subscribers': lazy(() => import('./screens/subscribers.vue')),
+  'screens/notifications': lazy(() => import('./screens/notifications.vue')),
+  'screens/faq': lazy(() => import('./screens/faq.vue')),
+  'screens/activity': lazy(() => import('./screens/activity.vue')),
+  'screens/user': lazy(() => import('./screens/user.vue')),
+  'screens/place': lazy(() => import('./screens/place.vue')),
+  'screens/concert': lazy(() => import('./screens/concert.vue')),
   'screens/concert-scheme': lazy(() => import('./screens/concert-scheme.vue')),
-  'screens/filters/people': placeholder,
-  'screens/filters/activities': placeholder,
-  'screens/filters/services': placeholder,
-  'screens/filters/city': placeholder,
+  'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
+  'screens/filters/activities': lazy(() => import('./screens/filters/activities.vue')),
+  'screens/filters/services': lazy(() => import('./screens/filters/services.vue')),
+  'screens/filters/city': lazy(() => import('./screens/filters/city.vue')),
+}
+
+/** A table with one component behind every screen: the route checks run on placeholders. */
+export function everyScreenOn(component: Component): Record<ScreenName, Component> {
+  return Object.fromEntries(Object.keys(SCREENS).map((name) => [name, component])) as Record<ScreenName, Component>
 }
 
 /** Every page path of the app, in matching order. */

@@ -24,13 +24,19 @@ interface PlacesFixture {
   services: SeedService[]
   /** Places only the nearby list carries. */
   listed: SeedService[]
+  otherCities?: SeedService[]
+  moreNearby?: SeedService[]
   lastVisited: Record<string, number>
   events: SeedEvent[]
-  /** Events reached only by their id (the seat-scheme demos), not in the lists. */
-  unlistedEvents?: SeedEvent[]
+  /** Opened by id only: no list carries them. */
+  unlisted?: { services?: SeedService[]; events?: SeedEvent[] }
 }
 
 const seed = fixture<PlacesFixture>('places.json')
+const unlistedServices = seed.unlisted?.services ?? []
+const unlistedEvents = seed.unlisted?.events ?? []
+/** Places that open the creation form in tests and demos; no list holds them, so list counts stay put. */
+const creationPlaces = fixture<{ services: SeedService[] }>('places-unlisted.json').services
 
 export const PLACE_PICTURES = '/api/media/places/'
 
@@ -75,6 +81,12 @@ export function serviceView(service: SeedService, distance?: number) {
     ...rest,
     schedules: Array.isArray(rest.schedules) ? (rest.schedules as SeedRow[]).map(scheduleView) : rest.schedules,
   }
+  if (Array.isArray(rest.vouchers)) {
+    // A voucher's fixed starts run from the world's reset too.
+    view.vouchers = (rest.vouchers as Array<Record<string, unknown>>).map((v) =>
+      Array.isArray(v?.schedules) ? { ...v, schedules: (v.schedules as SeedRow[]).map(scheduleView) } : v,
+    )
+  }
   if (innerService) {
     // A list item without a provider of its own: its pictures come with its service.
     view.provider_service = serviceView(innerService)
@@ -96,10 +108,16 @@ export const catalogue = {
   categories: seed.categories,
   services: seed.services,
   /** What the nearby list holds: the services and the list-only places. */
-  nearby: [...seed.services, ...seed.listed],
+  nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? []), ...(seed.moreNearby ?? [])],
   events: seed.events,
-  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id),
-  event: (id: number) => seed.events.find((e) => e.id === id) ?? seed.unlistedEvents?.find((e) => e.id === id),
+  service: (id: number) =>
+    seed.services.find((s) => s.id === id) ??
+    seed.listed.find((s) => s.id === id) ??
+    seed.otherCities?.find((s) => s.id === id) ??
+    seed.moreNearby?.find((s) => s.id === id) ??
+    unlistedServices.find((s) => s.id === id) ??
+    creationPlaces.find((s) => s.id === id),
+  event: (id: number) => seed.events.find((e) => e.id === id) ?? unlistedEvents.find((e) => e.id === id),
   lastVisited: (userId: number) => {
     const id = seed.lastVisited[String(userId)]
     return id === undefined ? undefined : seed.services.find((s) => s.id === id)

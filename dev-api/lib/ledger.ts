@@ -13,7 +13,7 @@ interface PaymentsFixture {
   unviewed: Record<string, unknown[]>
   /** Cards the payout refuses, with the server's message. */
   refusedCards: Record<string, string>
-  cities: Array<{ place_id: string; description: string; lat: number; lng: number }>
+  cities: Array<{ place_id: string; description: string; lat: number; lng: number; aliases?: string[] }>
 }
 
 export const payments = fixture<PaymentsFixture>('payments.json')

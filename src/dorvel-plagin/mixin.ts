@@ -4,6 +4,7 @@ import auth from '../auth'
 import { thumbnails } from '../const'
 import { translate as textIn } from '../lang'
 import { container } from '../platform'
+import { modalClosedAt } from '../store/modules/modals'
 import { openGallery, type GalleryItem } from './gallery'
 import { pay, type PayResult } from './pay'
 import { track } from './track'
@@ -30,6 +31,8 @@ interface ListScreen {
 }
 
 const PANEL_VIEWS = ['left-panel-view', 'right-panel-view']
+// Handlers of one back press run together, within this many milliseconds.
+const SAME_PRESS_MS = 50
 
 // Each component's own back-button handler, so a second opening does not add a second one.
 const backHandlers = new WeakMap<object, () => void>()
@@ -70,7 +73,9 @@ export default defineComponent({
       const url: string = f7?.views?.main?.router?.currentRoute?.url ?? ''
       const first = (url.startsWith('/') ? url.slice(1) : url).split('/')[0]
       const inFront = f7?.views?.current?.name ?? ''
-      return first === page && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened']
+      // A modal that this same press has just closed still holds the button.
+      const modalJustClosed = Date.now() - modalClosedAt() < SAME_PRESS_MS
+      return first === page && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened'] && !modalJustClosed
     },
 
     $openGallery(photos: GalleryItem[], index = 0) {

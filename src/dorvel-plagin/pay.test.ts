@@ -98,6 +98,9 @@ describe('with the system sheet: the return link in the mailbox', () => {
       expect(mailbox()).toBe(link)
     }
     expect(result.state).toBe('pending')
+    // Close the sheet so that no poll outlives the test.
+    h.fake.closeSheet()
+    await expect.poll(() => result.state).not.toBe('pending')
   })
 })
 

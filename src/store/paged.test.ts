@@ -92,8 +92,8 @@ describe('the paged list', () => {
 
 describe('notifications and faq against dev-api', () => {
   it.each([
-    ['notifications', 'GET_HISTORY_NOTIFICATIONS', '/v1/notification', 25],
-    ['faq', 'GET_FAQ', '/v1/faqs', 8],
+    ['notifications', 'GET_HISTORY_NOTIFICATIONS', '/v1/notification', 27],
+    ['faq', 'GET_FAQ', '/v1/faqs', 24],
   ])('%s: busy until the first answer, then paged by the server', async (module, action, path, total) => {
     const { store, requests, fault } = await storeAgainstDevApi(1)
     expect([store.getters[`${module}/load`], store.getters[`${module}/canLoad`]]).toEqual([true, false])

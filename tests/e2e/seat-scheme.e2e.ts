@@ -286,7 +286,7 @@ describe('seat scheme: the title bar', () => {
 })
 
 /** A touch tap on a seat where it stands now, once nothing (a closing pop-up) lies over it. */
-async function tapOn(page: Page, cdp: CDPSession, target: ReturnType<typeof seat>) {
+async function tapOn(cdp: CDPSession, target: ReturnType<typeof seat>) {
   await expect
     .poll(() => target.evaluate((el) => {
       const box = el.getBoundingClientRect()
@@ -318,7 +318,7 @@ describe('seat scheme: gestures by touch input', () => {
     const start = await seat(page, 3, 5).boundingBox()
     const [x, y] = [start!.x + start!.width / 2, start!.y + start!.height / 2]
 
-    await tapOn(page, cdp, seat(page, 3, 12))
+    await tapOn(cdp, seat(page, 3, 12))
     await popper(page).waitFor({ timeout: 4000 })
     // A pan that starts on a seat.
     await touch(cdp, 'touchStart', [[x, y]])
@@ -337,7 +337,7 @@ describe('seat scheme: gestures by touch input', () => {
     // A pinch. The picture has moved: the seat is tapped where it now stands.
     await cdpTap(cdp, 30, 150)
     await page.waitForTimeout(350)
-    await tapOn(page, cdp, seat(page, 3, 12))
+    await tapOn(cdp, seat(page, 3, 12))
     await popper(page).waitFor({ timeout: 4000 })
     await touch(cdp, 'touchStart', [[150, 400], [240, 400]])
     for (let i = 1; i <= 6; i++) await touch(cdp, 'touchMove', [[150 - i * 12, 400], [240 + i * 12, 400]])

@@ -240,7 +240,7 @@ describe('the shell, tried as a new user would', () => {
 
     await page.locator('.menu-list__link[data-page="/faq/"]').tap()
     await expect.poll(() => page.locator('.panel-left.panel-in').count()).toBe(0)
-    await expect.poll(() => page.locator('#main-view .page-current [data-testid=route-screen]').textContent()).toBe('screens/faq')
+    await expect.poll(() => page.locator('#main-view .page-current[data-name="faq"]').count()).toBe(1)
 
     // The right panel: the empty filter view until the settings are asked for.
     const visibleRight = () => page.locator('.right-panel-view').evaluateAll((views) => views.filter((v) => (v as HTMLElement).style.display !== 'none').map((v) => v.getAttribute('data-first-page')))
@@ -262,7 +262,8 @@ describe('the shell, tried as a new user would', () => {
     await page.goto(appUrl())
     const popup = page.locator('.birthday-popup.modal-in')
     await popup.waitFor()
-    expect(await page.getByTestId('birthday-field').textContent()).toContain('1 января 1970')
+    // No date is offered until the user picks one.
+    expect(await page.getByTestId('birthday-field').textContent()).toContain('Дата рождения')
     const limits = await page.getByTestId('birthday-input').evaluate((input: HTMLInputElement) => [input.min, input.max])
     const year = new Date().getFullYear()
     expect(limits.map((d) => Number(d.slice(0, 4)))).toEqual([year - 80, year - 18])

@@ -12,6 +12,8 @@ export interface CitySuggestion {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
+let latestAsked = 0
+
 // Both look-ups live under the API root, outside "v1", and answer bare bodies.
 const module: Module<any, any> = {
   namespaced: true,
@@ -46,10 +48,16 @@ const module: Module<any, any> = {
   actions: {
     [AUTOCOMPLETE_CITY]({ commit }, query: unknown) {
       commit(types.START_LOAD_AUTOCOMPLETE_CITY)
-      http
+      // Answers can come back out of order: only the latest request's answer replaces the list.
+      const mine = ++latestAsked
+      return http
         .get(API_URL + 'address/autocomplete/', { params: { query } })
-        .then((response) => commit(types.LOAD_AUTOCOMPLETE_CITY_SUCCESS, response.data))
-        .catch(() => commit(types.LOAD_AUTOCOMPLETE_CITY_FAIL))
+        .then((response) => {
+          if (mine === latestAsked) commit(types.LOAD_AUTOCOMPLETE_CITY_SUCCESS, response.data)
+        })
+        .catch(() => {
+          if (mine === latestAsked) commit(types.LOAD_AUTOCOMPLETE_CITY_FAIL)
+        })
     },
     async [GET_COORDS_BY_ID]({ commit }, argument: unknown) {
       const record = isRecord(argument) ? argument : null

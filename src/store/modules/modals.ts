@@ -74,6 +74,10 @@ export interface OpenOptions {
 
 type State = Record<string, ModalEntry>
 
+// When a modal last closed: a back press that closed one must not also leave the page.
+let closedAt = 0
+export const modalClosedAt = (): number => closedAt
+
 const LIGHT_AFTER_MS = 370
 let lightTimer: ReturnType<typeof setTimeout> | null = null
 
@@ -131,10 +135,12 @@ const module: Module<State, unknown> = {
       const entry = entryOf(state, options?.key)
       if (!entry) return
       if (typeof options.onClosed === 'function') entry.onClosed = options.onClosed as ModalCallback
+      if (entry.opened) closedAt = Date.now()
       entry.opened = false
       defaultNow()
     },
     [CLOSE_ALL_MODALS](state) {
+      if (Object.values(state).some((entry) => entry.opened)) closedAt = Date.now()
       for (const entry of Object.values(state)) entry.opened = false
       defaultNow()
     },

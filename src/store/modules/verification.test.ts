@@ -95,7 +95,7 @@ describe('phone verification', () => {
 
 describe('city look-up', () => {
   it('turns one-key records into suggestions and keeps them when a load fails', async () => {
-    h.store.dispatch('city/AUTOCOMPLETE_CITY', 'льв')
+    h.store.dispatch('city/AUTOCOMPLETE_CITY', 'львов')
     await expect.poll(() => h.store.getters['city/autocompleteCitiesList']).toEqual([
       { place_id: 'ChIJV5oQCXzdOkcR4ngjARfFI0I', place_value: 'Львів, Львівська область, Україна' },
     ])

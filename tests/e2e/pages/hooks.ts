@@ -7,15 +7,19 @@ import { f7, f7App, f7View } from 'framework7-vue'
 import { startApp } from '../../../src/startup'
 import auth from '../../../src/auth'
 import { http } from '../../../src/http'
-import routes from '../../../src/routes'
+import { buildRoutes, everyScreenOn } from '../../../src/routes'
+import placeholder from '../../../src/screens/placeholder.vue'
 import geomodule from '../../../src/geomodule'
 import main from '../../../src/main.vue'
 import { openMeetingCode } from '../../../src/components/helpers/meeting-code'
 
+// Every route on the placeholder, which shows what the route hands its screen.
+const placeholders = buildRoutes(everyScreenOn(placeholder))
+
 const routesRoot = defineComponent({
   name: 'app',
   setup: () => () =>
-    h(f7App, { routes, theme: 'md' }, () => h(f7View, { main: true, url: '/faq', browserHistory: false, animate: false })),
+    h(f7App, { routes: placeholders, theme: 'md' }, () => h(f7View, { main: true, url: '/faq', browserHistory: false, animate: false })),
 })
 
 const mode = new URLSearchParams(location.search).get('mode')

@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './server'
+
+// Likes as the server tells them, and the test levers for people.
+let server: Awaited<ReturnType<typeof buildServer>>
+const tokens = new Map<number, string>()
+
+beforeEach(async () => {
+  server = await buildServer({ control: true })
+  tokens.clear()
+})
+
+async function as(userId: number, method: 'GET' | 'POST', url: string) {
+  if (!tokens.has(userId)) tokens.set(userId, server.ctx.tokens.issue(userId).access_token)
+  const reply = await server.inject({ method, url: '/api/v1/' + url, headers: { authorization: 'Bearer ' + tokens.get(userId) } })
+  return { status: reply.statusCode, body: reply.json() as any }
+}
+const lever = async (url: string, payload: unknown) => {
+  const reply = await server.control!.inject({ method: 'POST', url: '/__control/' + url, payload: payload as never })
+  return { status: reply.statusCode, body: reply.json() as any }
+}
+const reset = async () => {
+  await server.control!.inject({ method: 'POST', url: '/__control/reset', payload: {} })
+  tokens.clear()
+}
+const likeEvents = () => server.ctx.realtime.published.filter((e) => e.event === 'like').map((e) => [e.channel, e.data])
+
+describe('a like', () => {
+  it.each([
+    ['an admirer: a match', 3, true],
+    ['someone who never liked back', 4, false],
+  ])('of %s is told to the liked user with the liker and whether it is a match', async (_case, liked, match) => {
+    const answer = await as(1, 'POST', `likes/${liked}`)
+    expect(answer).toEqual({ status: 200, body: { success: true, content: { match } } })
+    expect(likeEvents()).toEqual([[String(liked), { user_id: 1, name: 'Олена', avatar: '/api/media/portraits/1/1.svg', match }]])
+  })
+
+  it('from a user without photos carries an empty avatar', async () => {
+    await lever('users/1', { photos: 0 })
+    await as(1, 'POST', 'likes/4')
+    expect(likeEvents()).toEqual([['4', { user_id: 1, name: 'Олена', avatar: '', match: false }]])
+  })
+
+  it.each(['abc', '0', '01', '1.5', '99999999999999999'])('for the id %s is refused before anything is stored or told', async (id) => {
+    const answer = await as(1, 'POST', `likes/${id}`)
+    expect(answer.status).toBe(400)
+    expect(likeEvents()).toEqual([])
+  })
+
+  it('of an unknown user or of oneself tells nobody', async () => {
+    expect((await as(1, 'POST', 'likes/999')).status).toBe(404)
+    expect((await as(1, 'POST', 'likes/1')).status).toBe(400)
+    expect(likeEvents()).toEqual([])
+  })
+})
+
+describe('the seeded likes of user 1', () => {
+  it('three matches and four admirers', async () => {
+    const matches = await as(1, 'GET', 'likes/match?page=1')
+    const admirers = await as(1, 'GET', 'interested/in/me?page=1')
+    expect(matches.body.content.items.map((u: any) => u.id)).toEqual([2, 6, 8])
+    expect(admirers.body.content.items.map((u: any) => u.id)).toEqual([3, 5, 10, 14])
+    expect(admirers.body.content.items.every((u: any) => u.user_likes_me === true && u.like === false)).toBe(true)
+  })
+})
+
+describe('levers', () => {
+  it('a patched first name and no photos show in what others see, until a reset', async () => {
+    const name = '<img src=x onerror=alert(1)>'
+    expect((await lever('users/3', { firstname: name, photos: 0 })).status).toBe(200)
+    const seen = (await as(1, 'GET', 'users/3')).body.content
+    expect([seen.firstname, seen.avatar, seen.albums[0].photos]).toEqual([name, {}, []])
+    await reset()
+    expect((await as(1, 'GET', 'users/3')).body.content.firstname).toBe('Kate')
+  })
+
+  it.each([
+    ['an unknown user', 'users/999', { firstname: 'A' }, 404],
+    ['a bad id', 'users/x', { firstname: 'A' }, 400],
+    ['a name too long', 'users/3', { firstname: 'a'.repeat(201) }, 400],
+    ['a crowd without a point', 'crowd', { count: 3 }, 400],
+    ['a crowd of nobody', 'crowd', { count: 0, latitude: 50, longitude: 30 }, 400],
+    ['a crowd liking an unknown user', 'crowd', { count: 3, latitude: 50, longitude: 30, likes: 999 }, 404],
+  ])('refuses %s', async (_case, url, body, status) => {
+    expect((await lever(url, body)).status).toBe(status)
+  })
+
+  it('a crowd of 45 liking user 1 pages the admirers in three pages, with portraits, near the point', async () => {
+    const { body } = await lever('crowd', { count: 45, latitude: 50.45, longitude: 30.52, likes: 1 })
+    expect(body.ids).toHaveLength(45)
+    const pages = await Promise.all([1, 2, 3].map((n) => as(1, 'GET', `interested/in/me?page=${n}`)))
+    expect(pages.map((p) => p.body.content.items.length)).toEqual([20, 20, 9])
+    expect(pages[0].body.content.total).toBe(49)
+    const last = pages[2].body.content.items.at(-1)
+    expect(last.avatar.thumbnails.mid).toMatch(/^\/api\/media\/portraits\/\d+\/1\.svg\?size=mid$/)
+    expect(last.distance).toBeLessThan(10)
+    await reset()
+    expect((await as(1, 'GET', 'interested/in/me?page=1')).body.content.total).toBe(4)
+  })
+})
