@@ -66,6 +66,10 @@ await benchRealtime()
 const { benchCards } = await import('./bench-cards.mjs')
 await benchCards()
 
+// The 5,000-seat hall of the seat scheme beside the same markup appended bare.
+const { benchScheme } = await import('./bench-scheme.mjs')
+await benchScheme()
+
 // The own-activities screen's window over 300 cards.
 const { benchMyActivities } = await import('./bench-myactivities.mjs')
 await benchMyActivities()
