@@ -24,7 +24,9 @@ describe('the route table in the main view', () => {
     await page.locator('.view-main .page-current[data-page=faq]').waitFor()
 
     const cases: Array<[string, string, Record<string, string>, Record<string, string>]> = [
+      ['/invites/?tab=sent', 'screens/invitations', {}, { tab: 'sent' }],
       ['/subscribers', 'screens/subscribers', {}, {}],
+      ['/feedbacks', 'screens/myactivities', {}, {}],
       ['/profile/own/5/NaN?closed=1', 'screens/user', { type: 'own', id: '5', activity: 'NaN' }, { closed: '1' }],
       ['/event-scheme/7', 'screens/concert-scheme', { id: '7' }, {}],
     ]
@@ -40,8 +42,6 @@ describe('the route table in the main view', () => {
     for (const [url, name] of [
       ['/activity/load/12', 'activity'],
       ['/notifications/', 'notifications'],
-      ['/invites/?tab=sent', 'activities'],
-      ['/feedbacks', 'myactivities'],
     ]) {
       await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), url)
       await expect.poll(() => page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe(url)
