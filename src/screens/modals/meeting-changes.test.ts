@@ -22,12 +22,10 @@ function deferred<T = unknown>() {
   let reject!: (reason: unknown) => void
   const promise = new Promise<T>((res, rej) => {
     resolve = res
-    rejectDeferred = rej
     reject = rej
   })
   return { promise, resolve, reject }
 }
-let rejectDeferred: (reason: unknown) => void
 
 let fake: ReturnType<typeof fakeContainer>
 const VIEWER = 10
