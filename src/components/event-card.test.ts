@@ -204,6 +204,8 @@ describe('the card', () => {
     expect(view.find('[data-testid=card-proposed]').exists()).toBe(shown.time)
     const buttons = view.find('[data-testid=time-answer-buttons]')
     expect(buttons.exists()).toBe(shown.timeAnswers)
-    if (shown.timeAnswers) expect([buttons.attributes('data-id'), buttons.attributes('data-person'), buttons.attributes('data-price')]).toEqual(['60', 'Max', '300'])
+    if (shown.timeAnswers) {
+      expect(view.findComponent({ name: 'time-answer-buttons' }).props()).toMatchObject({ id: 60, person: 'Max', price: 300, type: 'invite', styleType: 'activity', time: '2031-05-02T18:00:00+00:00', event: false })
+    }
   })
 })
