@@ -25,6 +25,8 @@ interface PlacesFixture {
   /** Places only the nearby list carries. */
   listed: SeedService[]
   otherCities?: SeedService[]
+  /** More places of the nearby list only, around Kyiv's centre. */
+  aroundKyiv?: SeedService[]
   lastVisited: Record<string, number>
   events: SeedEvent[]
 }
@@ -95,9 +97,9 @@ export const catalogue = {
   categories: seed.categories,
   services: seed.services,
   /** What the nearby list holds: the services and the list-only places. */
-  nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? [])],
+  nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? []), ...(seed.aroundKyiv ?? [])],
   events: seed.events,
-  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id) ?? seed.otherCities?.find((s) => s.id === id),
+  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id) ?? seed.otherCities?.find((s) => s.id === id) ?? seed.aroundKyiv?.find((s) => s.id === id),
   event: (id: number) => seed.events.find((e) => e.id === id),
   lastVisited: (userId: number) => {
     const id = seed.lastVisited[String(userId)]

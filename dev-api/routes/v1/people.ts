@@ -4,10 +4,30 @@ import { failure, ok, page } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
 import { ageOf, distanceKm } from '../../lib/people'
 import { publish } from '../../lib/publish'
-import { idParams } from '../../lib/schemas'
+import { idParams, pageQuery } from '../../lib/schemas'
 import type { SeedUser } from '../../lib/state'
 
 type Id = { Params: { id: string } }
+
+const KYIV = { latitude: 50.4501, longitude: 30.5234 }
+const decimal = { type: 'string', maxLength: 24, pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' } as const
+const whole = { type: 'string', pattern: '^[0-9]{1,3}$' } as const
+
+/** The people filter as the app sends it. */
+const nearbyPeopleQuery = {
+  type: 'object',
+  properties: {
+    latitude: decimal,
+    longitude: decimal,
+    min_age: whole,
+    max_age: whole,
+    radius: { type: 'string', pattern: '^[0-9]{1,5}(\\.[0-9]{1,6})?$' },
+    gender: { type: 'string', enum: ['u', 'm', 'f'] },
+    facebook: { type: 'string', enum: ['true', 'false', '1', '0'] },
+    city: { type: 'string', pattern: '^[01]$' },
+    page: pageQuery,
+  },
+} as const
 
 // The own profile, other users, likes and matches, block and report, devices,
 // and the people search.
@@ -220,13 +240,20 @@ export default async function peopleRoutes(app: FastifyInstance) {
   dropAll('followers', matches)
   dropAll('following', admirers)
 
-  app.get<Id & { Querystring: Record<string, string | undefined> }>('/users/:id/nearby', async (request, reply) => {
+  // Without a point (or with 0, 0) the search runs around the user's stored
+  // location, else Kyiv's centre; distances are always from the point searched.
+  app.get<Id & { Querystring: Record<string, string | undefined> }>('/users/:id/nearby', { schema: { params: idParams('id'), querystring: nearbyPeopleQuery } }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const q = request.query
-    const latitude = Number(q.latitude)
-    const longitude = Number(q.longitude)
+    const stored = world.user(id)?.location
+    let latitude = q.latitude === undefined ? 0 : Number(q.latitude)
+    let longitude = q.longitude === undefined ? 0 : Number(q.longitude)
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return reply.code(400).send(failure(400, 'Bad position'))
+    if (latitude === 0 || longitude === 0) {
+      latitude = stored?.latitude ?? KYIV.latitude
+      longitude = stored?.longitude ?? KYIV.longitude
+    }
     const minAge = Number(q.min_age ?? 18)
     const maxAge = Number(q.max_age ?? 70)
     const radius = Number(q.radius ?? 40)
