@@ -43,7 +43,8 @@ describe('profile and people actions settle as callers expect', () => {
     ['mutuals refused', 'profile/GET_USER_MUTUAL', 999, null, failed(404)],
     ['matches settle at once', 'friends/GET_FRIENDS', { type: 'new' }, null, { resolves: undefined }],
     ['admirers settle at once, also when refused', 'following/GET_FOLLOWING', undefined, { path: '/v1/interested/in/me', status: 500 }, { resolves: undefined }],
-    ['nearby people with no position known anywhere', 'nearbyPeople/GET_NEARBY', { type: 'new' }, null, { rejects: false }],
+    // The server searches around the stored location, else Kyiv, when no point is sent.
+    ['nearby people with no position known anywhere', 'nearbyPeople/GET_NEARBY', { type: 'new' }, null, { resolves: true }],
     ['nearby people refused', 'nearbyPeople/GET_NEARBY', { type: 'new' }, { path: '/v1/users/1/nearby', status: 500 }, { rejects: false }],
   ]
   it.each(cases)('%s', async (_name, action, payload, fault, outcome) => {
