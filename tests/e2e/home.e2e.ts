@@ -219,7 +219,7 @@ describe('the home screen lists', () => {
     ['none', 0, 'picture'],
     ['one', 1, 'pinned'],
     ['several', 3, 'after'],
-  ])('activities: %s gives its end notice; "Создайте новое" and the button lead to places', async (_case, count, form) => {
+  ])('activities: %s gives its end notice, whose "Создайте новое" opens the create-your-own picker', async (_case, count, form) => {
     const { context, page } = await startFilled()
     // Only so many of the feed's activities come back.
     const all = (await inApp<any[]>(page, 'return store.dispatch("activities/GET_ACTIVITIES", { type: "new" }).then(() => store.getters["activities/activities"].map((a) => a.id))')) ?? []
