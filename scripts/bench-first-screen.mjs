@@ -1,8 +1,9 @@
 // Time to the first screen with the CPU slowed four times, and what that screen
-// loads, for the app (signed out: the login overlay) beside a bare Vue page and
-// a bare Framework7 page built and measured in the same run.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+// loads, for the app (signed out: the login overlay; signed in: the home screen
+// with people, against dev-api) beside a bare Vue page and a bare Framework7
+// page built and measured in the same run.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer, request as forward } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchChromium } from './chromium.mjs'
@@ -40,10 +41,19 @@ async function buildBare(dir, name, code) {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.png': 'image/png' }
 
-/** One static server: the app at the root, each bare page under its own prefix. */
-function serve(app, bare) {
+/** One static server: the app at the root, each bare page under its own prefix, the API passed on to dev-api. */
+function serve(app, bare, apiPort) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x')
+    if (apiPort && url.pathname.startsWith('/api/')) {
+      const ahead = forward({ host: '127.0.0.1', port: apiPort, method: request.method, path: request.url, headers: request.headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(response)
+      })
+      ahead.on('error', () => response.writeHead(502).end())
+      request.pipe(ahead)
+      return
+    }
     const [, first, ...rest] = url.pathname.split('/')
     const dir = bare[first] ?? app
     const path = bare[first] ? rest.join('/') : url.pathname.slice(1)
@@ -60,11 +70,12 @@ function serve(app, bare) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function measure(browser, url, selector) {
+async function measure(browser, url, selector, prepare) {
   const times = []
   let loaded = { js: 0, css: 0, other: 0, files: 0 }
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
+    if (prepare) await prepare(context)
     const tab = await context.newPage()
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -89,6 +100,7 @@ async function measure(browser, url, selector) {
       await tab.waitForLoadState('networkidle')
       for (const item of await Promise.all(bodies)) {
         if (!item) continue
+        if (item.url.includes('/api/')) continue
         const kind = /\.js(\?|$)/.test(item.url) ? 'js' : /\.css(\?|$)/.test(item.url) ? 'css' : 'other'
         loaded[kind] += kind === 'other' ? item.body.length : gzipSync(item.body, { level: 9 }).length
         loaded.files += 1
@@ -104,15 +116,28 @@ export async function benchFirstScreen(appDist = resolve('dist')) {
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   const bare = { vue: await buildBare(dir, 'vue', BARE_VUE), f7: await buildBare(dir, 'f7', BARE_F7) }
-  const server = await serve(appDist, bare)
+  const { buildServer } = await import('../dev-api/server.ts')
+  const api = await buildServer({ control: true })
+  await api.listen({ host: '127.0.0.1', port: 0 })
+  const server = await serve(appDist, bare, api.server.address().port)
   const { port } = server.address()
   const browser = await launchChromium()
+  // A signed-in start past the onboarding, at the seeded user's own place.
+  const signedIn = async (context) => {
+    const tokens = api.ctx.tokens.issue(1)
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 50.4547, longitude: 30.5238 })
+    await context.addInitScript((t) => {
+      Object.entries({ access_token: t.access_token, refresh_token: t.refresh_token, user_id: '1', beAuth: 'true', agree: 'true' }).forEach(([k, v]) => localStorage.setItem(k, v))
+    }, tokens)
+  }
   const kb = (n) => (n / 1024).toFixed(1) + ' kB'
   try {
     const rows = [
       ['bare Vue page', await measure(browser, `http://127.0.0.1:${port}/vue/`, '#first-screen')],
       ['bare Framework7 page', await measure(browser, `http://127.0.0.1:${port}/f7/`, '#first-screen')],
       ['app (login overlay)', await measure(browser, `http://127.0.0.1:${port}/`, '#login-screen.modal-in')],
+      ['app (home, people)', await measure(browser, `http://127.0.0.1:${port}/`, '.page-current[data-page=people-nearby] .user-item', signedIn)],
     ]
     console.log(`first screen at ${CPU_SLOWDOWN}x slower CPU, median of ${RUNS} runs (min to max):`)
     for (const [name, r] of rows) {
@@ -120,8 +145,12 @@ export async function benchFirstScreen(appDist = resolve('dist')) {
         `${name.padEnd(22)} ${String(Math.round(r.time)).padStart(6)} ms (${Math.round(r.min)} to ${Math.round(r.max)})  loads js ${kb(r.loaded.js)} gzip, css ${kb(r.loaded.css)} gzip, other ${kb(r.loaded.other)}, ${r.loaded.files} files`,
       )
     }
+    const home = readdirSync(resolve(appDist, 'assets')).filter((f) => /^nearby-[\w-]+\.(js|css)$/.test(f))
+    const own = (ext) => home.filter((f) => f.endsWith(ext)).reduce((sum, f) => sum + gzipSync(readFileSync(resolve(appDist, 'assets', f)), { level: 9 }).length, 0)
+    console.log(`home screen's own lazy chunk: js ${kb(own('.js'))} gzip, css ${kb(own('.css'))} gzip`)
   } finally {
     await browser.close()
     server.close()
+    await api.close()
   }
 }
