@@ -1,12 +1,33 @@
-import { createLogger, defineConfig } from 'vite'
+import { createLogger, defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { tooLarge } from './dev-api/lib/limits.ts'
+import { unsafePath } from './dev-api/lib/paths.ts'
 
 const devApi = `http://127.0.0.1:${process.env.DEV_API_PORT ?? 8787}`
 // The app reaches dev-api on its own origin: REST, sign-in pages and the realtime socket.
 const proxy = {
   '/api': { target: devApi, changeOrigin: false },
   '/realtime': { target: devApi, ws: true },
+  '/video': { target: devApi, changeOrigin: false },
+}
+
+// Only normalised paths reach the proxy: a dot segment, plain or encoded, could climb out of /api.
+// A body larger than dev-api reads is refused here, as dev-api would, before it is half sent.
+const refuseUnsafePaths: Connect.NextHandleFunction = (req, res, next) => {
+  const refuse = (code: number, message: string) => {
+    res.statusCode = code
+    res.setHeader('content-type', 'application/json; charset=utf-8')
+    res.end(JSON.stringify({ success: false, error: { code, message } }))
+  }
+  if (unsafePath(req.url ?? '')) return refuse(400, 'Bad path')
+  if (req.url?.startsWith('/api') && tooLarge(req.headers['content-length'], req.headers['content-type'])) return refuse(413, 'Body is too large')
+  next()
+}
+const safePaths: Plugin = {
+  name: 'safe-paths',
+  configureServer: (server) => void server.middlewares.use(refuseUnsafePaths),
+  configurePreviewServer: (server) => void server.middlewares.use(refuseUnsafePaths),
 }
 
 // A page that closes mid-socket resets its realtime connection through the proxy; that is no error.
@@ -19,7 +40,7 @@ logger.error = (message, options) => {
 
 export default defineConfig({
   customLogger: logger,
-  plugins: [vue()],
+  plugins: [vue(), safePaths],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },

@@ -114,8 +114,11 @@ describe('time changes and invitations', () => {
   })
 
   it('creating with an invited person tells that person', async () => {
-    const startAt = Math.floor(Date.now() / 1000) + 130 * HOUR
-    const made = await as(1, 'POST', 'activities', { providerService: 44, price: 240, weightOwner: 1, startAt, invitedPerson: 2, totalPlaces: 1 })
+    // Noon some days ahead: inside the place's opening hours whatever the time of the run.
+    const day = new Date(Date.now() + 130 * HOUR * 1000)
+    const startAt = Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12).getTime() / 1000)
+    const made = await as(1, 'POST', 'activities', { providerService: 44, price: 240, weightOwner: 1, startAt, invitedPerson: 2, totalPlaces: 1, ownerPayBeforeActivity: true })
+    expect(made.body.error).toBeUndefined()
     expect(made.body.content).toMatchObject({ status: 'new', owner: { id: 1 }, invited_person: { id: 2 } })
     expect(events()).toContainEqual(['2', 'new_invite'])
     const theirs = await as(2, 'GET', 'users/2/invites?type=received')
@@ -135,9 +138,9 @@ describe('seeded world', () => {
   it('places near a point carry their tags; tag counts come for one category', async () => {
     const near = await as(1, 'GET', 'services/nearby/location?latitude=50.45&longitude=30.52&radius=40&category=10&page=1')
     // The places around Kyiv's centre that only the home screen's list carries come too.
-    expect(near.body.content.items.map((s: any) => s.id).sort()).toEqual([23000, 23001, 23002, 23003, 23011, 23012, 42, 44])
+    expect(near.body.content.items.map((s: any) => s.id).sort()).toEqual([23000, 23001, 23002, 23003, 23011, 23012, 35003, 42, 44])
     const tags = await as(1, 'GET', 'tag/count?latitude=50.45&longitude=30.52&radius=40&category=10')
-    expect(tags.body.content.map((t: any) => t.id)).toEqual([2407, 2406, 2405, 2404, 2403, 2401, 103, 102, 101])
+    expect(tags.body.content.map((t: any) => t.id)).toEqual([2407, 2406, 2405, 2404, 2403, 2401, 105, 104, 103, 102, 101])
     const tagged = await as(1, 'GET', 'services/nearby/location?category=10&sub_categories=103&sub_categories=999')
     expect(tagged.body.content.items.map((s: any) => s.id)).toEqual([44])
   })
@@ -158,5 +161,46 @@ describe('paying a meeting\'s waiting payment through the checkout', () => {
     expect(paid.statusCode).toBe(303)
     expect((await as(4, 'GET', 'activities/unpaid/')).body.content.items.map((a: any) => a.id)).not.toContain(1005)
     expect((await as(4, 'GET', 'users/4/balance')).body.content.balance).toBe(before)
+  })
+})
+
+describe('the activity record as the activity screen reads it', () => {
+  it('carries the voucher record, the place\'s closing lead and codes only for the two people', async () => {
+    const own = (await as(1, 'GET', 'activities/1001')).body.content
+    expect(own.voucher).toEqual({ id: 4201, price: 900, name: 'Сет на двох' })
+    expect(own.hours_to_close).toBe(2)
+    expect((await as(1, 'GET', 'activities/2025')).body.content.voucher).toBeNull()
+
+    const paid = (await as(1, 'GET', 'activities/2012')).body.content
+    expect([paid.hash, paid.promocode]).toEqual(['a6d2f014', ['DRV-2012-A', 'DRV-2012-B']])
+    const stranger = (await as(3, 'GET', 'activities/2012')).body.content
+    expect([stranger.hash, stranger.promocode, stranger.tickets]).toEqual(['', [], []])
+  })
+
+  it('shows the partner\'s telephone to the other participant only', async () => {
+    const owner = (await as(1, 'GET', 'activities/1003')).body.content
+    expect(owner.approved_subscribers[0].user).toMatchObject({ id: 4, phone_number: { normalized_phone_number: '380931234567' } })
+    const visitor = (await as(2, 'GET', 'activities/1003')).body.content
+    expect(visitor.approved_subscribers[0].user.phone_number).toBeUndefined()
+    expect(visitor.owner.phone_number).toBeUndefined()
+  })
+
+  it('counts an accepted invitee as the partner', async () => {
+    const record = (await as(1, 'GET', 'activities/2017')).body.content
+    expect(record.approved_subscribers.map((s: any) => s.user.id)).toEqual([1])
+  })
+
+  it('an event meeting carries the catalogue event and starts at its start', async () => {
+    const record = (await as(1, 'GET', 'activities/2024')).body.content
+    expect(record.event).toMatchObject({ id: 17921, title: 'Стендап вечір', images: 'null', min_ticket_prace: 300, max_ticket_prace: 300, venue: { title: 'Сцена 20' } })
+    expect(record.provider_service).toBeNull()
+    // The catalogue's start is local time, as the app reads a zoneless text.
+    expect(Date.parse(record.start_at)).toBe(Date.parse('2031-06-27T20:00:00'))
+    expect(record.tickets).toHaveLength(2)
+  })
+
+  it.each(['abc', '0', '12.5', '-3'])('an id %s in the path is refused before the handler', async (id) => {
+    expect((await as(1, 'GET', `activities/${id}`)).status).toBe(400)
+    expect((await as(1, 'GET', `activities/${id}/is-subscriber`)).status).toBe(400)
   })
 })

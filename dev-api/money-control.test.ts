@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 beforeEach(() => server.ctx.reset())
 
-const move = (body: Record<string, unknown>) => server.inject({ method: 'POST', url: '/__control/money', payload: body })
+const move = (body: Record<string, unknown>) => server.control!.inject({ method: 'POST', url: '/__control/money', payload: body })
 const balanceOf = (id: number) => ({ ...server.ctx.world.user(id)!.balance })
 const lastPublished = () => server.ctx.realtime.published.at(-1)
 

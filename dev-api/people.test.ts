@@ -16,11 +16,11 @@ async function as(userId: number, method: 'GET' | 'POST', url: string) {
   return { status: reply.statusCode, body: reply.json() as any }
 }
 const lever = async (url: string, payload: unknown) => {
-  const reply = await server.inject({ method: 'POST', url: '/__control/' + url, payload: payload as never })
+  const reply = await server.control!.inject({ method: 'POST', url: '/__control/' + url, payload: payload as never })
   return { status: reply.statusCode, body: reply.json() as any }
 }
 const reset = async () => {
-  await server.inject({ method: 'POST', url: '/__control/reset', payload: {} })
+  await server.control!.inject({ method: 'POST', url: '/__control/reset', payload: {} })
   tokens.clear()
 }
 const likeEvents = () => server.ctx.realtime.published.filter((e) => e.event === 'like').map((e) => [e.channel, e.data])
@@ -126,7 +126,7 @@ describe('people nearby', () => {
 
   it.each([
     ['a point that is no number', '&latitude=north&longitude=30'],
-    ['an unknown gender', '&gender=x'],
+    ['a latitude off the globe', '&latitude=95&longitude=30'],
     ['a page of 0', '&page=0'],
   ])('refuses %s', async (_case, query) => {
     expect((await as(1, 'GET', 'users/1/nearby?radius=40' + query)).status).toBe(400)

@@ -84,6 +84,6 @@ describe('nearby places', () => {
   it('take what the app sends', async () => {
     const reply = await get('services/nearby/location?latitude=50.4501&longitude=30.5234&radius=40&city=1&sub_categories=302&sub_categories=303&started_at_from=1700000000&q=&page=1')
     expect(reply.status).toBe(200)
-    expect(reply.body.content.items.map((i: any) => i.id).sort()).toEqual([51, 52])
+    expect(reply.body.content.items.map((i: any) => i.id).sort()).toEqual([35001, 35002, 51, 52])
   })
 })

@@ -1,6 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import { Context } from './lib/context'
+import { answerBadInput } from './lib/errors'
+import { BODY_LIMIT } from './lib/limits'
 import checkoutRoutes from './routes/checkout'
 import controlRoutes from './routes/control'
 import diagnosticRoutes from './routes/diagnostic'
@@ -12,21 +14,58 @@ import mediaRoutes from './routes/media'
 import oauthRoutes from './routes/oauth'
 import socialRoutes from './routes/social'
 import realtimeRoutes from './routes/realtime'
+import videoRoutes from './routes/video'
 import v1Routes from './routes/v1'
 
 export interface ServerOptions {
-  /** Mounts the test control interface under /__control. */
+  /** Builds the test control interface too, as `server.control`: a server of its own, for its own listener. */
   control?: boolean
   logger?: boolean
+  /** Sees every route either server registers (the schema check of the tests). */
+  onRoute?: (route: RouteOptions) => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The control interface, when it was asked for; never reachable through the app's listener. */
+    control: FastifyInstance | null
+  }
 }
 
 export const API_PREFIX = '/api'
+export const CONTROL_PREFIX = '/__control'
+export { BODY_LIMIT }
+
+function bare(options: ServerOptions, ctx: Context): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    // Types are checked, never bent: `true` or `[50]` is no number, "5" is no id in a body.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  })
+  if (options.onRoute) app.addHook('onRoute', options.onRoute)
+  app.decorate('ctx', ctx)
+  app.decorateRequest('userId', null)
+  answerBadInput(app)
+  return app
+}
+
+/** The control interface on a server of its own, sharing the world of the app's server. */
+export async function buildControl(ctx: Context, options: ServerOptions = {}): Promise<FastifyInstance> {
+  const control = bare(options, ctx)
+  control.decorate('control', null)
+  await control.register(controlRoutes, { prefix: CONTROL_PREFIX })
+  await control.register(ledgerControlRoutes, { prefix: CONTROL_PREFIX })
+  await control.register(peopleControlRoutes, { prefix: CONTROL_PREFIX })
+  await control.register(moneyControlRoutes, { prefix: CONTROL_PREFIX })
+  return control
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false })
-  app.decorate('ctx', new Context())
-  app.decorateRequest('userId', null)
-  await app.register(formbody)
+  const ctx = new Context()
+  const app = bare(options, ctx)
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0]
@@ -43,7 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       path: path.slice(API_PREFIX.length),
       query: { ...(request.query as object) },
       body: request.body ?? null,
-      authorization: request.headers.authorization ?? null,
+      authorization: request.headers.authorization,
       userId: request.userId,
       status: reply.statusCode,
       at: Date.now(),
@@ -63,9 +102,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     { prefix: API_PREFIX },
   )
   await app.register(realtimeRoutes)
-  if (options.control) await app.register(controlRoutes, { prefix: '/__control' })
-  if (options.control) await app.register(ledgerControlRoutes, { prefix: '/__control' })
-  if (options.control) await app.register(peopleControlRoutes, { prefix: '/__control' })
-  if (options.control) await app.register(moneyControlRoutes, { prefix: '/__control' })
+  await app.register(videoRoutes, { prefix: '/video' })
+
+  const control = options.control ? await buildControl(ctx, options) : null
+  app.decorate('control', control)
+  if (control) app.addHook('onClose', async () => void (await control.close()))
   return app
 }

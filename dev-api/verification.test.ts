@@ -17,7 +17,7 @@ async function as(userId: number, method: 'GET' | 'POST' | 'PUT', url: string, p
 }
 const profile = async (userId: number) => (await as(userId, 'GET', `users/${userId}`)).body.content
 const smsOf = async (userId: number) => {
-  const reply = await server.inject({ method: 'GET', url: `/__control/sms/${userId}` })
+  const reply = await server.control!.inject({ method: 'GET', url: `/__control/sms/${userId}` })
   return reply.statusCode === 200 ? (reply.json() as { phone: string; code: string }) : null
 }
 const phoneState = (p: any) => [p.phone_number.normalized_phone_number, p.phone_verified, p.hasVerificationCode]

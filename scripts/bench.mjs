@@ -53,6 +53,11 @@ await benchPeopleGrid()
 const { benchFirstScreen } = await import('./bench-first-screen.mjs')
 await benchFirstScreen(dist)
 
+// The activity screen's own chunk and the road to its record.
+const { activityChunk, benchActivity } = await import('./bench-activity.mjs')
+activityChunk(dist)
+await benchActivity()
+
 // A realtime event from dev-api to its notice on screen.
 const { benchRealtime } = await import('./bench-realtime.mjs')
 await benchRealtime()

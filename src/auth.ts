@@ -232,13 +232,33 @@ export function createAuth(client: AxiosInstance): Auth {
   // The hook stores the answered token set and opens the gate (see installRequestHook);
   // an answer without tokens counts as a refusal.
   async function sendRenewal(context: Auth): Promise<void> {
-    const { url, body } = context.getRefreshConfig()
+    const before = context.getRefreshToken()
     context.setPendingRefreshToken('pending')
-    const answer = await client.post(url, body)
-    if (typeof answer.data?.access_token !== 'string' || typeof answer.data?.refresh_token !== 'string') {
-      throw failureOf(answer)
+    const store = tokens()
+    const renew = async () => {
+      // Another tab renewed while this one waited: the shared store holds its
+      // tokens, and the refresh token this tab had is spent.
+      const now = context.getRefreshToken()
+      if (now !== null && now !== before && context.getAccessToken() !== null) {
+        context.setPendingRefreshToken('refreshed')
+        return
+      }
+      const { url, body } = context.getRefreshConfig()
+      const answer = await client.post(url, body)
+      if (typeof answer.data?.access_token !== 'string' || typeof answer.data?.refresh_token !== 'string') {
+        throw failureOf(answer)
+      }
     }
+    await (store.exclusive ? store.exclusive(renew) : renew())
   }
+
+  // Tokens another tab stored are good here too: requests waiting for a
+  // renewal or a sign-in go out with them.
+  tokens().onOtherTab?.((key) => {
+    if (key === 'access_token' && auth.pendingRefreshToken === 'pending' && auth.getAccessToken() !== null) {
+      auth.setPendingRefreshToken('refreshed')
+    }
+  })
 
   function resend(request: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     return client.request({ ...request, retried: true })

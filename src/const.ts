@@ -73,3 +73,5 @@ export const CINEMA_URL = setting('VITE_CINEMA_URL', 'http://127.0.0.1:5173/cine
 // Video site: its watch page ("watch?v=") and its still-picture host ("vi/<id>/hqdefault.jpg").
 export const VIDEO_SITE_URL = root(setting('VITE_VIDEO_SITE_URL', 'http://127.0.0.1:5173/video/'))
 export const VIDEO_IMAGE_URL = root(setting('VITE_VIDEO_IMAGE_URL', 'http://127.0.0.1:5173/video-stills/'))
+// Web map search page opened for an address outside the phone apps ("maps/?q=" is added).
+export const MAPS_WEB_URL = root(setting('VITE_MAPS_WEB_URL', 'http://127.0.0.1:5173/map-site/'))

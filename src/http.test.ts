@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { devApiFor } from '../tests/support/inject'
+import { devApiFor, injectAdapter, loggedBearer } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
 import { createHttp, installRequestHook, type HttpFailure } from './http'
 import { useContainer } from './platform'
@@ -20,7 +20,8 @@ let issued: Issued
 
 const tick = (ms = 30) => new Promise((resolve) => setTimeout(resolve, ms))
 const calls = (path: string) => api.ctx.log.list().filter((r) => r.path === path)
-const bearer = (token: string) => 'Bearer ' + token
+// The request log keeps the header masked.
+const bearer = (token: string) => loggedBearer(token)
 
 /** A signed-in user 1 whose access token has already expired. */
 beforeEach(async () => {
@@ -169,5 +170,64 @@ describe('answers read by the hook', () => {
   it('a request with no answer reaches the caller as status 0', async () => {
     client.defaults.adapter = () => Promise.reject(Object.assign(new Error('offline'), { config: {} }))
     await expect(client.get('users/1/balance')).rejects.toEqual({ status: 0, data: null })
+  })
+})
+
+describe('two tabs sharing one store', () => {
+  /** A second tab: its own client, hook and sign-in state over the same store and server. */
+  function tab() {
+    const own = createHttp()
+    own.defaults.adapter = injectAdapter(own, api.server)
+    const state = createAuth(own)
+    installRequestHook(own, state)
+    return { client: own, auth: state }
+  }
+  let otherTab: Array<(key: string) => void>
+
+  beforeEach(() => {
+    // One tab at a time, as the browser's lock gives it; and the store's news from "other tabs".
+    let chain: Promise<unknown> = Promise.resolve()
+    otherTab = []
+    Object.assign(fake.container.tokenStore, {
+      exclusive<T>(task: () => Promise<T>) {
+        const run = chain.then(task)
+        chain = run.catch(() => undefined)
+        return run
+      },
+      onOtherTab: (handler: (key: string) => void) => void otherTab.push(handler),
+    })
+  })
+
+  it('both meet "expired" together: one renewal, and the waiting tab uses the tokens the other stored', async () => {
+    const [a, b] = [tab(), tab()]
+    const answers = await Promise.allSettled([a.client.get('users/1/balance'), b.client.get('users/1/balance')])
+    expect(answers.map((r) => r.status === 'fulfilled' && r.value.status)).toEqual([200, 200])
+    expect(calls('/oauth/v2/token')).toHaveLength(1)
+    for (const state of [a.auth, b.auth]) expect([state.isAuth, state.status]).toEqual([true, 'registered'])
+    expect(new Set(calls('/v1/users/1/balance').slice(2).map((r) => r.authorization))).toEqual(new Set([bearer(fake.tokens.get('access_token')!)]))
+  })
+
+  it('new tokens from another tab release the requests a refused renewal left waiting', async () => {
+    const b = tab()
+    await api.control('POST', '/revoke-refresh', { userId: 1 })
+    await b.client.get('users/1/balance').catch(() => undefined)
+    expect([b.auth.status, b.auth.pendingRefreshToken]).toEqual(['unregistered', 'pending'])
+    let answered = 0
+    const waiting = b.client.get('users/1/balance').then((r) => (answered = r.status))
+    await tick(50)
+    expect(answered).toBe(0)
+
+    // The other tab signs in again and stores its set.
+    const fresh = await api.control<Issued>('POST', '/tokens', { userId: 1 })
+    fake.tokens.set('refresh_token', fresh.refresh_token)
+    fake.tokens.set('access_token', fresh.access_token)
+    otherTab.at(-1)!('refresh_token')
+    await tick(20)
+    expect(answered).toBe(0)
+    otherTab.at(-1)!('access_token')
+    await waiting
+    expect(answered).toBe(200)
+    expect(calls('/v1/users/1/balance').at(-1)?.authorization).toBe(bearer(fresh.access_token))
+    expect(b.auth.status).toBe('registered')
   })
 })

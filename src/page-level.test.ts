@@ -54,3 +54,12 @@ describe('page entry', () => {
     expect(window.realtimeChannel).toBeNull()
   })
 })
+
+describe('the page itself', () => {
+  it('names the app mark as its icon, a file that exists, so no browser asks for favicon.ico', () => {
+    const html = readFileSync(resolve(__dirname, '../index.html'), 'utf8')
+    const icon = html.match(/<link rel="icon"[^>]*href="([^"]+)"/)?.[1]
+    expect(icon).toBeTruthy()
+    expect(() => readFileSync(resolve(__dirname, '..' + icon!))).not.toThrow()
+  })
+})

@@ -1,6 +1,6 @@
 import axios from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { devApiFor, injectAdapter } from '../tests/support/inject'
+import { devApiFor, injectAdapter, loggedBearer } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
 import { API_URL } from './const'
 import { createHttp, installRequestHook } from './http'
@@ -67,7 +67,7 @@ describe('Facebook sign-in', () => {
     const [signIn] = logOf('/c_login_facebook')
     expect(Object.keys(signIn.body as object)).toEqual(['facebook_id', 'client_id', 'client_secret', 'facebook_access_token'])
     expect(signIn.authorization).toBeNull()
-    expect(logOf('/v1/users/1/balance').map((r) => r.authorization)).toEqual(['Bearer ' + (tokens as { access_token: string }).access_token])
+    expect(logOf('/v1/users/1/balance').map((r) => r.authorization)).toEqual([loggedBearer((tokens as { access_token: string }).access_token)])
   })
 
   it('a refused account stores nothing and answers false', async () => {
@@ -146,7 +146,7 @@ describe('the browser flow in the in-app view', () => {
     expect(stored()).toEqual([set.access_token, set.refresh_token, '1'])
     expect(state()).toEqual([true, 'registered', 'refreshed'])
     expect(await waiting).toBe(200)
-    expect(logOf('/v1/users/1/balance').map((r) => r.authorization)).toEqual(['Bearer ' + set.access_token])
+    expect(logOf('/v1/users/1/balance').map((r) => r.authorization)).toEqual([loggedBearer(set.access_token)])
   })
 
   it.each([

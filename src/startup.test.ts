@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
 import { useContainer, type PlatformName } from './platform'
 import { fakeContainer } from './platform/fakes'
-import { colourStatusBar, startAttribution } from './startup'
+import { colourStatusBar, startApp, startAttribution } from './startup'
 
 const AGENTS = {
   android: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36',
@@ -32,5 +33,22 @@ describe('host set-up after start', () => {
     useContainer(fake.container)
     await colourStatusBar()
     expect(fake.callsTo('statusBar').map((c) => [c.method, ...c.args])).toEqual(expected)
+  })
+})
+
+describe('start-up and the URL mailbox', () => {
+  it.each([
+    ['a sign-in link planted while nobody signs in is discarded', 'dorvel://auth/access/refresh/3', ''],
+    ['an app link stays for its own reader', 'dorvel://activity/load/12', 'dorvel://activity/load/12'],
+    ['a payment link stays for its own reader', 'dorvel://liqpay/error/cancel', 'dorvel://liqpay/error/cancel'],
+  ])('%s', async (_name, planted, left) => {
+    const fake = fakeContainer({ platform: 'browser' })
+    useContainer(fake.container)
+    localStorage.setItem('URL', planted)
+    document.body.innerHTML = '<div id="start-root"></div>'
+    const app = await startApp(defineComponent({ render: () => null }), '#start-root')
+    expect(localStorage.getItem('URL')).toBe(left)
+    app.unmount()
+    localStorage.removeItem('URL')
   })
 })

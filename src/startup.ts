@@ -6,6 +6,7 @@ import auth from './auth'
 // Social sign-in and linking join the sign-in state.
 import './social'
 import { http } from './http'
+import { emptyMailbox, readMailbox } from './mailbox'
 import { container } from './platform'
 import { lang } from './lang'
 import MultiLanguage from './dorvel-plagin/language'
@@ -36,6 +37,8 @@ export async function startApp(root: Component, mount: string | Element = '#app'
   // Tokens come from the secure store on a phone; read them before the state is trusted.
   await container.tokenStore.load()
   auth.reload()
+  // No sign-in runs yet, so a sign-in link waiting now was planted, not chosen.
+  if (readMailbox('auth')) emptyMailbox()
   // A signed-in start opens the home screen: fetch its code while the rest starts up.
   if (auth.isAuth) prefetchScreen('screens/nearby')
   else {

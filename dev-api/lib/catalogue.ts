@@ -25,13 +25,20 @@ interface PlacesFixture {
   /** Places only the nearby list carries. */
   listed: SeedService[]
   otherCities?: SeedService[]
+  moreNearby?: SeedService[]
   /** More places of the nearby list only, around Kyiv's centre. */
   aroundKyiv?: SeedService[]
   lastVisited: Record<string, number>
   events: SeedEvent[]
+  /** Opened by id only: no list carries them. */
+  unlisted?: { services?: SeedService[]; events?: SeedEvent[] }
 }
 
 const seed = fixture<PlacesFixture>('places.json')
+const unlistedServices = seed.unlisted?.services ?? []
+const unlistedEvents = seed.unlisted?.events ?? []
+/** Places that open the creation form in tests and demos; no list holds them, so list counts stay put. */
+const creationPlaces = fixture<{ services: SeedService[] }>('places-unlisted.json').services
 
 export const PLACE_PICTURES = '/api/media/places/'
 
@@ -76,6 +83,12 @@ export function serviceView(service: SeedService, distance?: number) {
     ...rest,
     schedules: Array.isArray(rest.schedules) ? (rest.schedules as SeedRow[]).map(scheduleView) : rest.schedules,
   }
+  if (Array.isArray(rest.vouchers)) {
+    // A voucher's fixed starts run from the world's reset too.
+    view.vouchers = (rest.vouchers as Array<Record<string, unknown>>).map((v) =>
+      Array.isArray(v?.schedules) ? { ...v, schedules: (v.schedules as SeedRow[]).map(scheduleView) } : v,
+    )
+  }
   if (innerService) {
     // A list item without a provider of its own: its pictures come with its service.
     view.provider_service = serviceView(innerService)
@@ -97,10 +110,17 @@ export const catalogue = {
   categories: seed.categories,
   services: seed.services,
   /** What the nearby list holds: the services and the list-only places. */
-  nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? []), ...(seed.aroundKyiv ?? [])],
+  nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? []), ...(seed.moreNearby ?? []), ...(seed.aroundKyiv ?? [])],
   events: seed.events,
-  service: (id: number) => seed.services.find((s) => s.id === id) ?? seed.listed.find((s) => s.id === id) ?? seed.otherCities?.find((s) => s.id === id) ?? seed.aroundKyiv?.find((s) => s.id === id),
-  event: (id: number) => seed.events.find((e) => e.id === id),
+  service: (id: number) =>
+    seed.services.find((s) => s.id === id) ??
+    seed.listed.find((s) => s.id === id) ??
+    seed.otherCities?.find((s) => s.id === id) ??
+    seed.moreNearby?.find((s) => s.id === id) ??
+    seed.aroundKyiv?.find((s) => s.id === id) ??
+    unlistedServices.find((s) => s.id === id) ??
+    creationPlaces.find((s) => s.id === id),
+  event: (id: number) => seed.events.find((e) => e.id === id) ?? unlistedEvents.find((e) => e.id === id),
   lastVisited: (userId: number) => {
     const id = seed.lastVisited[String(userId)]
     return id === undefined ? undefined : seed.services.find((s) => s.id === id)

@@ -1,4 +1,5 @@
-import { catalogue } from './catalogue'
+import { catalogue, serviceView, type SeedService } from './catalogue'
+import { isOpenAt } from './hours'
 import { fixture, type SeedUser, type World } from './state'
 
 // Activities, subscriptions and invitations of the seeded world, with the
@@ -8,6 +9,8 @@ import { fixture, type SeedUser, type World } from './state'
 const HOUR = 3600_000
 /** A meeting occupies its start time plus this, unless its voucher says otherwise. */
 const DEFAULT_DURATION_MIN = 120
+/** How far ahead a start may lie; later times are refused, not stored. */
+export const MAX_AHEAD_MS = 3 * 365 * 24 * HOUR
 /** The factor on a share that is paid before the meeting. */
 export const PAY_BEFORE_DISCOUNT = 0.9
 
@@ -54,6 +57,8 @@ export interface Act {
   subscribers_age_to: number
   can_watch_subscribers_all: boolean
   can_watch_subscribers_rejected: boolean
+  /** The two tickets of an event meeting, as the cart held them. */
+  ticket_ids?: { zone: unknown[]; place: unknown[] }
 }
 
 export interface Ticket {
@@ -100,6 +105,36 @@ const ARRANGED = ['ready', 'different_time_proposed', 'wait_for_pay', 'closed']
 /** Subscriptions still in the running. */
 const ACTIVE_SUB = ['new', 'time_not_confirmed', 'approved']
 
+/** A new start lies between now and the farthest time allowed. */
+function ahead(start: number, now: number, field: string): void {
+  if (start < now) throw new Refusal(400, `${field} is in the past`)
+  if (start > now + MAX_AHEAD_MS) throw new Refusal(400, `${field} is too far ahead`)
+}
+
+/** Nobody under this age takes part in a meeting. */
+const ADULT_AGE = 18
+
+/** Whole years from a "YYYY-MM-DD" birthday to a moment. */
+function yearsOld(dateOfBirth: string, now: number): number {
+  const born = new Date(dateOfBirth + 'T00:00:00')
+  const at = new Date(now)
+  let age = at.getFullYear() - born.getFullYear()
+  if (at.getMonth() < born.getMonth() || (at.getMonth() === born.getMonth() && at.getDate() < born.getDate())) age--
+  return Number.isFinite(age) ? age : ADULT_AGE
+}
+
+/** An event's local start text ("YYYY-MM-DD HH:mm:ss") as a moment. */
+function eventStart(text: unknown): number {
+  return typeof text === 'string' ? new Date(text.replace(' ', 'T')).getTime() : NaN
+}
+
+// Ids arrive as numbers or decimal text (the seat scheme's); the record keeps numbers.
+const idList = (value: unknown): unknown[] => (Array.isArray(value) ? value.slice(0, 2).map((x) => (typeof x === 'string' && /^[1-9][0-9]{0,14}$/.test(x) ? Number(x) : x)) : [])
+function ticketIdsOf(value: unknown): { zone: unknown[]; place: unknown[] } {
+  const given = value && typeof value === 'object' ? (value as Record<string, unknown>) : {}
+  return { zone: idList(given.zone), place: idList(given.place) }
+}
+
 export const iso = (ms: number) => new Date(ms).toISOString().replace('.000Z', '+00:00')
 
 export class Meetings {
@@ -118,9 +153,12 @@ export class Meetings {
     const base = Math.floor(now / HOUR) * HOUR
     this.activities = new Map()
     for (const a of seed.activities) {
-      const start = base + a.start_in_hours * HOUR
+      const event = typeof a.event === 'number' ? catalogue.event(a.event) : undefined
+      // An event meeting starts when its event does, unless the seed gives it its own hour.
+      const start = event && a.start_in_hours === undefined ? eventStart(event.start_at) : base + a.start_in_hours * HOUR
       const place = this.place(a.place)
-      const duration = place?.vouchers[0]?.duration ?? DEFAULT_DURATION_MIN
+      const voucher = a.voucher === null ? undefined : place?.vouchers[0]
+      const duration = voucher?.duration ?? DEFAULT_DURATION_MIN
       this.activities.set(a.id, {
         id: a.id,
         owner: a.owner,
@@ -141,7 +179,7 @@ export class Meetings {
         tickets: a.tickets ?? [],
         note: a.note ?? '',
         purpose: a.purpose ?? '',
-        voucher: place?.vouchers[0]?.id ?? null,
+        voucher: voucher?.id ?? null,
         invited: a.invited ?? null,
         awaiting: a.awaiting_payment
           ? { id: a.awaiting_payment.id, user: a.awaiting_payment.user, status: 'new', deadline: base + a.awaiting_payment.deadline_in_hours * HOUR }
@@ -319,20 +357,34 @@ export class Meetings {
     const place = this.place(Number(body.providerService))
     const event = body.event !== undefined && body.event !== null ? Number(body.event) : null
     if (!place && event === null) throw new Refusal(400, 'providerService or event is required')
+    if (body.providerService !== undefined && body.providerService !== null && !place) throw new Refusal(404, 'Service not found')
+    const seededEvent = event === null ? undefined : catalogue.event(event)
+    if (event !== null && !seededEvent) throw new Refusal(404, 'Event not found')
     const price = Number(body.price)
     if (!Number.isFinite(price) || price < 0) throw new Refusal(400, 'price is required')
     const weightOwner = Number(body.weightOwner)
     if (![0, 0.5, 1].includes(weightOwner)) throw new Refusal(400, 'weightOwner must be 0, 0.5 or 1')
     const invited = body.invitedPerson === undefined || body.invitedPerson === null ? null : Number(body.invitedPerson)
     if (invited !== null && (invited === ownerId || !this.world.user(invited))) throw new Refusal(400, 'invitedPerson is not a user')
-    const start = body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
+    // An event meeting starts when the event does, whatever the body says.
+    const start = seededEvent ? eventStart(seededEvent.start_at) : body.startAt === undefined ? now + 7 * 24 * HOUR : Number(body.startAt) * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'startAt must be Unix seconds')
+    // The bound guards what a caller sends; an event's own start comes from the catalogue.
+    if (!seededEvent && start > now + MAX_AHEAD_MS) throw new Refusal(400, 'startAt is too far ahead')
+    const owner = this.world.user(ownerId)
+    if (owner && yearsOld(owner.date_of_birth, now) < ADULT_AGE) throw new Refusal(403, 'The owner is under age', 1001)
+    const guest = invited === null ? undefined : this.world.user(invited)
+    if (guest && yearsOld(guest.date_of_birth, now) < ADULT_AGE) throw new Refusal(403, 'invitedPerson is under age', 1002)
     const deadlineHours = place?.creatiion_deadline ?? 2
     if (start < now + deadlineHours * HOUR) throw new Refusal(400, 'You can create an activity at least 2 hours ahead', 1005)
     const voucher = place?.vouchers.find((v) => v.id === Number(body.voucher))
     const finish = start + (voucher?.duration ?? DEFAULT_DURATION_MIN) * 60_000
     if (this.busy(ownerId, start, finish)) throw new Refusal(423, 'You already have an activity at this time', 1004)
     if (invited !== null && this.busy(invited, start, finish)) throw new Refusal(423, 'invitedPerson already has a meeting at this time', 1004)
+    const payBefore = body.ownerPayBeforeActivity === true
+    if (!payBefore && this.unpaid(ownerId).length) throw new Refusal(402, 'Pay later is not available while a bill is unpaid', 1006)
+    if (payBefore && owner && this.free(owner) < Math.round(price * weightOwner * PAY_BEFORE_DISCOUNT)) throw new Refusal(402, 'Insufficient funds', 1006)
+    if (place && !isOpenAt(serviceView(place as unknown as SeedService).schedules, start)) throw new Refusal(403, 'The service is not available at this time', 1012)
     const a: Act = {
       id: this.id(),
       owner: ownerId,
@@ -362,6 +414,7 @@ export class Meetings {
       can_watch_subscribers_all: false,
       can_watch_subscribers_rejected: false,
     }
+    if (seededEvent) a.ticket_ids = ticketIdsOf(body.ticketIds)
     if (a.owner_pay_before_activity) {
       this.charge(ownerId, this.ownerShare(a))
       a.owner_has_paid = true
@@ -405,10 +458,11 @@ export class Meetings {
   // ---- time changes
 
   /** A participant moves the start: a proposal for a meeting, a move for an open activity. */
-  changeStart(userId: number, activityId: number, newTimeSeconds: number): { activity: Act; tell: number[]; moved: boolean } {
+  changeStart(userId: number, activityId: number, newTimeSeconds: number, now = Date.now()): { activity: Act; tell: number[]; moved: boolean } {
     const a = this.activity(activityId)
     const start = newTimeSeconds * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'new_time must be Unix seconds')
+    ahead(start, now, 'new_time')
     const finish = start + this.duration(a)
     if (a.status === 'new' && a.owner === userId && a.invited === null) {
       if (this.busy(userId, start, finish, a.id)) throw new Refusal(423, 'You already have a meeting at this time', 1004)
@@ -496,13 +550,14 @@ export class Meetings {
     return { invite: i, tell: other, event: 'confirm_invite' }
   }
 
-  proposeInviteTime(userId: number, inviteId: number, timeSeconds: number): Inv {
+  proposeInviteTime(userId: number, inviteId: number, timeSeconds: number, now = Date.now()): Inv {
     const i = this.invite(inviteId)
     const a = this.activity(i.activity)
     if (this.inviteSide(i, userId) !== 'received') throw new Refusal(403, 'Access denied', 1008)
     if (i.status !== 'new' || FINISHED.includes(a.status)) throw new Refusal(403, 'Invite is answered', 1008)
     const start = timeSeconds * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'time must be Unix seconds')
+    ahead(start, now, 'time')
     if (this.busy(userId, start, start + this.duration(a), a.id)) throw new Refusal(423, 'invitedPerson already has a meeting at this time', 1004)
     if (this.busy(a.owner, start, start + this.duration(a), a.id)) throw new Refusal(423, 'owner already has a meeting at this time', 1004)
     i.status = 'different_time_proposed'

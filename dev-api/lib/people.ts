@@ -11,6 +11,7 @@ interface PeopleFixture {
   awaitingPayments: Record<string, { amount: number; deadline: string; avatar: string }>
   categoriesRecent: Record<string, unknown[]>
   feeds: { instagram: unknown; facebook: unknown }
+  feedsByUser?: { instagram?: Record<string, unknown>; facebook?: Record<string, unknown> }
   settings?: Record<string, Record<string, boolean>>
 }
 
@@ -21,6 +22,9 @@ export interface Device {
 }
 
 export const PORTRAITS = '/api/media/portraits/'
+
+/** The video site's address as the app's build knows it (its default). */
+export const VIDEO_SITE = process.env.VITE_VIDEO_SITE_URL || 'http://127.0.0.1:5173/video/'
 
 export function photoOf(userId: number, n: number) {
   const url = `${PORTRAITS}${userId}/${n}.svg`
@@ -89,6 +93,8 @@ export class People {
     return {
       id: user.id,
       firstname: user.firstname,
+      // The family name is optional: the server leaves it out when it has none.
+      ...(typeof user.lastname === 'string' && user.lastname !== '' ? { lastname: user.lastname } : {}),
       age: ageOf(user.date_of_birth),
       gender: user.gender,
       show_date_of_birth: user.show_date_of_birth,
@@ -125,6 +131,8 @@ export class People {
 
   /** A feed with the user's own picture addresses filled in. */
   feed(provider: 'instagram' | 'facebook', userId: number): unknown {
-    return JSON.parse(JSON.stringify(this.data.feeds[provider]).replaceAll('{id}', String(userId)))
+    const own = this.data.feedsByUser?.[provider]?.[String(userId)]
+    const text = JSON.stringify(own ?? this.data.feeds[provider]).replaceAll('{id}', String(userId)).replaceAll('{video}', VIDEO_SITE)
+    return JSON.parse(text)
   }
 }

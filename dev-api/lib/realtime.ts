@@ -4,6 +4,12 @@ import type { WebSocket } from 'ws'
 // The realtime service, speaking the hosted publish/subscribe service's own
 // WebSocket protocol (version 7), so the app's client connects to it unchanged.
 
+/** Bounds of what one connection may ask for. */
+const MAX_CHANNEL = 200
+const MAX_CHANNELS = 100
+/** The published record keeps the newest events only. */
+const MAX_PUBLISHED = 2000
+
 interface Connection {
   socket: WebSocket
   socketId: string
@@ -34,24 +40,35 @@ export class RealtimeHub {
     const connection: Connection = { socket, socketId: `${randomInt(1e9)}.${randomInt(1e9)}`, channels: new Set() }
     this.connections.add(connection)
     send(connection, { event: 'pusher:connection_established', data: JSON.stringify({ socket_id: connection.socketId, activity_timeout: 120 }) })
-    socket.on('message', (raw) => this.receive(connection, String(raw)))
+    socket.on('message', (raw) => {
+      try {
+        this.receive(connection, String(raw))
+      } catch {
+        /* a frame never takes the server down */
+      }
+    })
+    socket.on('error', () => socket.terminate())
     socket.on('close', () => this.connections.delete(connection))
   }
 
+  /** Any frame that is not a known message of the protocol is ignored; nothing here may throw. */
   private receive(connection: Connection, raw: string): void {
-    let message: { event?: string; data?: { channel?: unknown } }
+    let message: unknown
     try {
       message = JSON.parse(raw)
     } catch {
       return
     }
-    const channel = typeof message.data?.channel === 'string' ? message.data.channel : ''
-    switch (message.event) {
+    if (message === null || typeof message !== 'object' || Array.isArray(message)) return
+    const { event, data } = message as { event?: unknown; data?: unknown }
+    const given = data !== null && typeof data === 'object' ? (data as { channel?: unknown }).channel : undefined
+    const channel = typeof given === 'string' && given.length <= MAX_CHANNEL ? given : ''
+    switch (event) {
       case 'pusher:ping':
         send(connection, { event: 'pusher:pong', data: '{}' })
         break
       case 'pusher:subscribe':
-        if (!channel) return
+        if (!channel || connection.channels.size >= MAX_CHANNELS) return
         connection.channels.add(channel)
         send(connection, { event: 'pusher_internal:subscription_succeeded', channel, data: '{}' })
         break
@@ -71,6 +88,7 @@ export class RealtimeHub {
     }
     const record = { channel, event, data, delivered, at: Date.now() }
     this.published.push(record)
+    if (this.published.length > MAX_PUBLISHED) this.published.splice(0, this.published.length - MAX_PUBLISHED)
     return record
   }
 

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 export interface SeedUser {
   id: number
   firstname: string
+  lastname?: string
   gender: 'm' | 'f' | 'u'
   date_of_birth: string
   show_date_of_birth: boolean
@@ -36,6 +37,16 @@ export function fixture<T>(name: string): T {
   return JSON.parse(readFileSync(resolve(FIXTURES_DIR, name), 'utf8')) as T
 }
 
+/** A seeded age ("age_in_days", for a user who must stay just under or over an age) becomes a birthday. */
+function withBirthday(user: SeedUser & { age_in_days?: number }, now: number): SeedUser {
+  if (typeof user.age_in_days !== 'number') return user
+  const { age_in_days: days, ...rest } = user
+  const born = new Date(now)
+  born.setDate(born.getDate() - days)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return { ...rest, date_of_birth: `${born.getFullYear()}-${two(born.getMonth() + 1)}-${two(born.getDate())}` }
+}
+
 export class World {
   users = new Map<number, SeedUser>()
 
@@ -43,8 +54,8 @@ export class World {
     this.reset()
   }
 
-  reset(): void {
-    this.users = new Map(fixture<SeedUser[]>('users.json').map((u) => [u.id, u]))
+  reset(now = Date.now()): void {
+    this.users = new Map(fixture<SeedUser[]>('users.json').map((u) => [u.id, withBirthday(u, now)]))
   }
 
   user(id: number): SeedUser | undefined {

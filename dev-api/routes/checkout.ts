@@ -2,6 +2,13 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from '../lib/envelope'
 import { ledgerOf, payments } from '../lib/ledger'
+import { bodyOf, idParam, oneOf, payAmountText, queryOf, text } from '../lib/schemas'
+
+const signed = { data: text(4000), signature: text(100) }
+const formSchema = { querystring: queryOf({ amount: payAmountText, user: idParam, wait: idParam }, ['amount', 'user']) }
+const checkoutSchema = { querystring: queryOf(signed, ['data', 'signature']) }
+const actSchema = { querystring: queryOf({}), body: bodyOf({ ...signed, outcome: oneOf('pay', 'fail', 'cancel') }, ['data', 'signature', 'outcome']) }
+const resultSchema = { querystring: queryOf({ status: text(40), error: text(100), order_id: text(100) }) }
 
 // The payment provider's side of a top-up: the signed form the app asks for
 // ("liqpay/form"), the checkout page that lets a person pay, fail or cancel,
@@ -67,7 +74,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   const html = (reply: FastifyReply, code: number, text: string) => reply.code(code).type('text/html; charset=utf-8').send(text)
 
   // The signed form: a bare body with the provider's payload and its signature.
-  app.get('/liqpay/form', async (request, reply) => {
+  app.get('/liqpay/form', { schema: formSchema }, async (request, reply) => {
     const userId = bearerUser(app, request, reply)
     if (userId === null) return reply
     const q = request.query as Record<string, unknown>
@@ -88,7 +95,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get(CHECKOUT_PATH, async (request, reply) => {
+  app.get(CHECKOUT_PATH, { schema: checkoutSchema }, async (request, reply) => {
     const q = request.query as Record<string, unknown>
     const payload = decode(q.data, q.signature)
     if (!payload) return html(reply, 400, page('LiqPay', '<h1>Неверная подпись платежа</h1>'))
@@ -108,7 +115,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     )
   })
 
-  app.post(CHECKOUT_PATH + '/act', async (request, reply) => {
+  app.post(CHECKOUT_PATH + '/act', { schema: actSchema }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const payload = decode(body.data, body.signature)
     const ledger = ledgerOf(app.ctx)
@@ -139,7 +146,7 @@ export default async function checkoutRoutes(app: FastifyInstance) {
   })
 
   // The return page; a system sheet cannot be watched, so it offers the app's link.
-  app.get('/liqpay/result', async (request, reply) => {
+  app.get('/liqpay/result', { schema: resultSchema }, async (request, reply) => {
     const q = request.query as Record<string, unknown>
     const success = q.status === 'success'
     const code = typeof q.error === 'string' && /^[a-z_]{1,40}$/.test(q.error) ? q.error : 'unknown'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { failure, ok } from '../lib/envelope'
 import { ledgerOf, type HistoryEntry } from '../lib/ledger'
-import { idValue } from '../lib/schemas'
+import { idValue, queryOf } from '../lib/schemas'
 
 type MoneyEvent = HistoryEntry['type']
 
@@ -48,7 +48,7 @@ function whole(amount: number | string): number {
 // A money movement as the server makes it: the balance moves, the history
 // gets its entry and the user's channel hears the event with the amount as given.
 export default async function moneyControlRoutes(app: FastifyInstance) {
-  app.post<{ Body: MoneyBody }>('/money', { schema: { body: moneyBody } }, async (request, reply) => {
+  app.post<{ Body: MoneyBody }>('/money', { schema: { querystring: queryOf({}), body: moneyBody } }, async (request, reply) => {
     const { userId, event, amount, cause } = request.body
     if (!isAmountField(amount)) return reply.code(400).send(failure(400, 'amount must be a bounded number or a short text'))
     const user = app.ctx.world.user(userId)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { idParams, idValue } from '../lib/schemas'
+import { idParams, idValue, queryOf } from '../lib/schemas'
 import type { SeedUser } from '../lib/state'
 
 // Test levers for people: change a seeded user, or add a crowd around a point.
@@ -35,6 +35,7 @@ export default async function peopleControlRoutes(app: FastifyInstance) {
     {
       schema: {
         params: idParams('id'),
+        querystring: queryOf({}),
         body: {
           type: 'object',
           additionalProperties: false,
@@ -65,6 +66,7 @@ export default async function peopleControlRoutes(app: FastifyInstance) {
     '/crowd',
     {
       schema: {
+        querystring: queryOf({}),
         body: {
           type: 'object',
           required: ['count', 'latitude', 'longitude'],

@@ -3,6 +3,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { devConfig } from '../config'
 import { failure, ok, oauthError } from '../lib/envelope'
 import type { SeedUser } from '../lib/state'
+import { bodyOf, queryOf, text } from '../lib/schemas'
+
+const none = { querystring: queryOf({}) }
+const signIn = {
+  querystring: queryOf({ client_id: text(200), client_secret: text(200), service: text(20), redirect_uri: text(500), token: text(200) }),
+}
+const choose = { querystring: queryOf({}), body: bodyOf({ service: text(20), redirect_uri: text(500), token: text(200), account: text(40) }) }
+const facebookChoose = { querystring: queryOf({}), body: bodyOf({ account: text(40) }) }
+const facebookSignIn = {
+  querystring: queryOf({}),
+  body: bodyOf({ facebook_id: text(40), client_id: text(200), client_secret: text(200), facebook_access_token: text(200) }),
+}
 
 // The social network's side of signing in, as the app meets it: the browser
 // sign-in page "social" and its return page "token", the stand-in for the
@@ -50,7 +62,7 @@ export default async function socialRoutes(app: FastifyInstance) {
 
   const send = (reply: FastifyReply, code: number, html: string) => reply.code(code).type('text/html; charset=utf-8').send(html)
 
-  app.get('/social', async (request, reply) => {
+  app.get('/social', { schema: signIn }, async (request, reply) => {
     const q = request.query as Record<string, unknown>
     if (q.client_id !== devConfig.clientId || q.client_secret !== devConfig.clientSecret) {
       return send(reply, 400, page('Ошибка', '<h1>Неизвестное приложение</h1>'))
@@ -76,7 +88,7 @@ export default async function socialRoutes(app: FastifyInstance) {
     return send(reply, 200, page(NAMES[network], `<h1>Вход через ${NAMES[network]}</h1>${rows.join('')}${choice('refuse', 'Отказать', 'refuse')}`))
   })
 
-  app.post('/social/choose', async (request, reply) => {
+  app.post('/social/choose', { schema: choose }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     const network = NETWORKS.find((n) => n === body.service)
     const redirect = ownTokenPage(request, body.redirect_uri)
@@ -102,7 +114,7 @@ export default async function socialRoutes(app: FastifyInstance) {
   })
 
   // The return page. A system sheet cannot be watched, so it offers the app's own link.
-  app.get('/token', async (_request, reply) => {
+  app.get('/token', { schema: none }, async (_request, reply) => {
     const script = `<script>(function(){var k=new URLSearchParams(location.hash.slice(1));var a=document.getElementById('back');
 var l=k.get('restriction')?'dorvel://auth/restriction_'+k.get('restriction'):k.get('user_already_exist')?'dorvel://auth/-/-/-/user_already_exist':
 'dorvel://auth/'+encodeURIComponent(k.get('access_token')||'')+'/'+encodeURIComponent(k.get('refresh_token')||'')+'/'+encodeURIComponent(k.get('user_id')||'');a.href=l})()</script>`
@@ -110,7 +122,7 @@ var l=k.get('restriction')?'dorvel://auth/restriction_'+k.get('restriction'):k.g
   })
 
   // Stands in for the device's Facebook login in the browser build.
-  app.get('/facebook-login', async (_request, reply) => {
+  app.get('/facebook-login', { schema: none }, async (_request, reply) => {
     const users = [...ctx.world.users.values()].filter((u) => u.facebook_id)
     const choice = (account: string, label: string, cls = '') =>
       `<form method="post" action="facebook-login/choose"><input type="hidden" name="account" value="${escape(account)}"><button type="submit" class="${cls}" data-account="${escape(account)}">${escape(label)}</button></form>`
@@ -122,7 +134,7 @@ var l=k.get('restriction')?'dorvel://auth/restriction_'+k.get('restriction'):k.g
     )
   })
 
-  app.post('/facebook-login/choose', async (request, reply) => {
+  app.post('/facebook-login/choose', { schema: facebookChoose }, async (request, reply) => {
     const account = String(((request.body ?? {}) as Record<string, unknown>).account ?? '')
     if (!/^[0-9]+$/.test(account)) return reply.redirect('done' + fragment({ error: 'cancelled' }), 303)
     const token = 'fb' + randomBytes(16).toString('hex')
@@ -130,9 +142,9 @@ var l=k.get('restriction')?'dorvel://auth/restriction_'+k.get('restriction'):k.g
     return reply.redirect('done' + fragment({ user_id: account, access_token: token }), 303)
   })
 
-  app.get('/facebook-login/done', async (_request, reply) => send(reply, 200, page('Facebook', '<p>…</p>')))
+  app.get('/facebook-login/done', { schema: none }, async (_request, reply) => send(reply, 200, page('Facebook', '<p>…</p>')))
 
-  app.post('/c_login_facebook', async (request, reply) => {
+  app.post('/c_login_facebook', { schema: facebookSignIn }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>
     if (body.client_id !== devConfig.clientId || body.client_secret !== devConfig.clientSecret) {
       return reply.code(400).send(oauthError('invalid_client', 'The client credentials are invalid'))

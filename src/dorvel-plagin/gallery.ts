@@ -7,9 +7,17 @@ let installed: Promise<void> | null = null
 
 // The photo browser is off the first screen; load it on the first opening.
 function photoBrowser(): Promise<void> {
-  installed ??= import('framework7/components/photo-browser').then(({ default: module }) => {
-    f7.loadModule(module as never)
-  })
+  installed ??= Promise.all([import('framework7/components/photo-browser'), import('swiper'), import('swiper/modules'), import('framework7/components/photo-browser/css'), import('swiper/css/zoom'), import('./gallery.css')]).then(
+    ([{ default: module }, { default: Swiper }, { Keyboard, Navigation, Virtual, Zoom }]) => {
+      // The photo browser builds its slider with the global Swiper when the framework's
+      // own slider component is left out; give it one with the modules it asks for.
+      const w = window as unknown as { Swiper?: unknown }
+      w.Swiper ??= function (el: HTMLElement, params: Record<string, unknown>) {
+        return new Swiper(el, { modules: [Keyboard, Navigation, Virtual, Zoom], ...params })
+      }
+      f7.loadModule(module as never)
+    },
+  )
   return installed
 }
 

@@ -2,20 +2,26 @@ import { Capacitor } from '@capacitor/core'
 import { Dialog } from '@capacitor/dialog'
 import type { DialogsPort } from './types'
 
-// The plugin's web side shows only the message; in the browser the title goes above it.
-const inBrowser = () => !Capacitor.isNativePlatform()
-const joined = (title: string, message: string) => [title, message].filter((part) => part !== '').join('\n\n')
-
 let audio: AudioContext | null = null
+
+/**
+ * What the dialog plugin is handed. A native dialog shows a title and a message;
+ * the browser's own dialog shows only the message, so there the title leads it.
+ */
+export function dialogText(title: string, message: string, native: boolean): { title: string; message: string } {
+  if (native) return { title, message }
+  return { title, message: [title, message].filter((part) => part !== '').join('\n\n') }
+}
+
+const text = (title: string, message: string) => dialogText(title, message, Capacitor.isNativePlatform())
 
 export const dialogs: DialogsPort = {
   async alert(title, message, button) {
-    if (inBrowser()) window.alert(joined(title, message))
-    else await Dialog.alert({ title, message, buttonTitle: button })
+    await Dialog.alert({ ...text(title, message), buttonTitle: button })
   },
   async confirm(title, message, [first, second]) {
     // The plugin's "OK" is our second button, so button 2 is the confirming one.
-    const { value } = await Dialog.confirm({ title, message, cancelButtonTitle: first, okButtonTitle: second })
+    const { value } = await Dialog.confirm({ ...text(title, message), cancelButtonTitle: first, okButtonTitle: second })
     return value ? 2 : 1
   },
   async prompt(title, message, [first, second]) {

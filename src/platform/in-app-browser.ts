@@ -22,6 +22,9 @@ function once(handlers: InAppBrowserHandlers) {
   }
 }
 
+/** How long a newly opened view ignores taps. */
+export const OPENING_QUIET_MS = 600
+
 /**
  * The browser build's stand-in: an overlay with a frame on our own origin. It
  * can read the address of every page of our origin that loads in it; pages of
@@ -47,10 +50,17 @@ export const overlayBrowser: InAppBrowserPort = {
     const frame = document.createElement('iframe')
     frame.style.cssText = 'flex:1 1 auto;border:0;width:100%'
     frame.src = url
-    overlay.append(toolbar, frame)
+    // Like a native sheet, the view takes no taps for a moment: the tap that
+    // opened it may still be landing, and must not pick anything inside.
+    const shield = document.createElement('div')
+    shield.dataset.testid = 'in-app-browser-shield'
+    shield.style.cssText = 'position:absolute;inset:0;z-index:1'
+    overlay.append(toolbar, frame, shield)
+    const unshield = setTimeout(() => shield.remove(), OPENING_QUIET_MS)
 
     const finish = once(handlers)
     const close = () => {
+      clearTimeout(unshield)
       overlay.remove()
       finish()
     }

@@ -66,6 +66,10 @@ export interface TokenStorePort {
   get(key: string): string | null
   set(key: string, value: string): void
   remove(key: string): void
+  /** Where several tabs share the store: runs task while no other tab runs one. */
+  exclusive?<T>(task: () => Promise<T>): Promise<T>
+  /** Where several tabs share the store: another tab stored a token under key. */
+  onOtherTab?(handler: (key: string) => void): void
 }
 
 /** A position in decimal degrees. */

@@ -42,7 +42,7 @@ export function showToast(text: string, button: string, onClosed?: () => void): 
     closeButton: true,
     closeButtonText: escapeHtml(button),
     cssClass: 'app-toast',
-    position: 'top',
+    position: 'bottom',
     containerEl: NOTICES_SELECTOR,
     destroyOnClose: true,
   } as never) as unknown as Closable

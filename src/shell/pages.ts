@@ -12,10 +12,30 @@ export function currentPath(): string {
   return f7?.views?.main?.router?.currentRoute?.url ?? ''
 }
 
+// What each open activity page shows, by its path: on invitation pages the
+// path carries the invitation's id, so only the page itself knows its activity.
+const shownRecords = new Map<string, { page: object; id: number | null }>()
+
+/** An activity page reports the activity of the record it shows. */
+export function reportShownActivity(page: object, path: string, id: unknown): void {
+  for (const [key, entry] of shownRecords) if (entry.page === page && key !== path) shownRecords.delete(key)
+  shownRecords.set(path, { page, id: positiveId(id) })
+}
+
+/** The page is gone; its report goes with it. */
+export function dropShownActivity(page: object): void {
+  for (const [key, entry] of shownRecords) if (entry.page === page) shownRecords.delete(key)
+}
+
+const INVITATION_ID_TYPES = ['received', 'sended', 'accepted-another-time']
+
 /** The id of the activity the main view shows, or null. */
 export function shownActivityId(path = currentPath()): number | null {
-  const match = /^\/activity\/[^/?#]+\/([^/?#]+)\/?(?:[?#].*)?$/.exec(path)
-  return match ? positiveId(match[1]) : null
+  const reported = shownRecords.get(path)
+  if (reported) return reported.id
+  const match = /^\/activity\/([^/?#]+)\/([^/?#]+)\/?(?:[?#].*)?$/.exec(path)
+  if (!match || INVITATION_ID_TYPES.includes(match[1])) return null
+  return positiveId(match[2])
 }
 
 /** True when the route table has a page for the path (query and fragment aside). */

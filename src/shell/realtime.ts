@@ -8,7 +8,7 @@ import { translate } from '../lang'
 import { container } from '../platform'
 import { realtimeClient } from '../platform/realtime'
 import { readLocal, writeLocal } from '../utils/safe'
-import { noticeCardHtml, showToast } from './notices'
+import { NOTICES_SELECTOR, noticeCardHtml, showToast } from './notices'
 import { currentPath, idOf, shownActivityId, switchOn, type Payload } from './pages'
 
 export const REALTIME_EVENTS = [
@@ -56,6 +56,7 @@ function showCard(card: Card, onTap: () => void): void {
   if (!f7?.notification) return
   const notice = f7.notification.create({
     render: () => noticeCardHtml(card),
+    containerEl: NOTICES_SELECTOR,
     closeOnClick: true,
     closeTimeout: 7000,
     on: { click: () => onTap(), closed: () => (notice as unknown as { destroy(): void }).destroy() },

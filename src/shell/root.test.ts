@@ -17,7 +17,17 @@ type Answer = unknown | ((payload: unknown) => unknown)
 let fake: ReturnType<typeof fakeContainer>
 let sent: Array<[string, unknown]>
 let answers: Record<string, Answer>
-let signIn: { authStatus: string; isAuth: boolean; refresh: string; profileId: number | null; profile: Record<string, any>; locale: unknown; isDateOfBirth: string }
+let signIn: {
+  authStatus: string
+  isAuth: boolean
+  refresh: string
+  profileId: number | null
+  profile: Record<string, any>
+  locale: unknown
+  isDateOfBirth: string
+  updateStatus: string
+  updateError: unknown
+}
 
 const PROFILE = { id: 7, firstname: 'Ira', gender: 'f', locale: 'ru', location: { latitude: 50.4, longitude: 30.5 }, albums: [{ photos: [1, 2] }], facebook_id: '1', instagram_id: '2' }
 
@@ -90,7 +100,7 @@ beforeEach(() => {
   fake.tokens.set('access_token', 'token')
   sent = []
   answers = { 'profile/GET_PROFILE': PROFILE }
-  signIn = reactive({ authStatus: 'untoched', isAuth: true, refresh: 'untoched', profileId: 7, profile: {}, locale: undefined, isDateOfBirth: 'untouched' })
+  signIn = reactive({ authStatus: 'untoched', isAuth: true, refresh: 'untoched', profileId: 7, profile: {}, locale: undefined, isDateOfBirth: 'untouched', updateStatus: 'untouched', updateError: null })
   vi.spyOn(auth, 'debug').mockImplementation(() => undefined)
 })
 
@@ -193,6 +203,35 @@ describe('start-up', () => {
     vi.advanceTimersByTime(500)
     expect(fake.callsTo('splash', 'hide')).toHaveLength(1)
     expect(vm.splashscreenHide).toBe(true)
+  })
+
+  it.each([
+    [403, true],
+    [500, false],
+    [404, false],
+  ])('a first balance answered %i: signed out with the tokens gone is %s', async (status, signedOut) => {
+    fake.tokens.set('refresh_token', 'refresh')
+    localStorage.setItem('user_id', '7')
+    auth.reload()
+    answers['pay/GET_USER_BALANCE'] = Object.assign(new Error('refused'), { status })
+    mountRoot()
+    await flush()
+    expect([auth.isAuth, auth.status === 'unregistered']).toEqual([!signedOut, signedOut])
+    expect([fake.tokens.has('access_token'), fake.tokens.has('refresh_token'), localStorage.getItem('user_id') !== null]).toEqual([!signedOut, !signedOut, !signedOut])
+  })
+
+  it('signing out closes every modal view and pop-up over the login overlay', async () => {
+    const { vm, store } = mountRoot()
+    vm.$dorvel_openModal({ key: 'terms' })
+    const popup = Object.assign(document.createElement('div'), { className: 'popup modal-in' })
+    const close = vi.fn()
+    ;(popup as any).f7Modal = { close }
+    document.body.append(popup)
+    signIn.isAuth = false
+    await vm.$nextTick()
+    expect(store.getters['modals/opened']).toBe(false)
+    expect(close).toHaveBeenCalledTimes(1)
+    popup.remove()
   })
 
   it('a renewal runs the start sequence again', async () => {
@@ -398,6 +437,34 @@ describe('sign-in from the login overlay', () => {
     expect(types()).not.toContain('profile/POST_LOCALE')
   })
 
+  it.each(['facebook', 'instagram'] as const)('a second tap on %s while its flow runs starts nothing; the next flow may start once it ends', async (social) => {
+    let finish: (result: unknown) => void = () => undefined
+    connect.mockImplementation(() => new Promise((resolve) => (finish = resolve)))
+    fake.answerConfirm(2)
+    const { vm } = mountRoot()
+    const first = vm.confirmAuth(social)
+    await flush()
+    await vm.confirmAuth(social)
+    await vm.confirmAuth(social === 'facebook' ? 'instagram' : 'facebook')
+    expect(connect).toHaveBeenCalledTimes(1)
+    expect(fake.callsTo('dialogs', 'confirm')).toHaveLength(social === 'instagram' ? 1 : 0)
+    finish(undefined)
+    await first
+    const again = vm.confirmAuth(social)
+    await flush()
+    expect(connect).toHaveBeenCalledTimes(2)
+    finish(undefined)
+    await again
+  })
+
+  it('a failing flow releases the button too', async () => {
+    connect.mockRejectedValueOnce(new Error('host gone')).mockResolvedValue(undefined)
+    const { vm } = mountRoot()
+    await vm.confirmAuth('facebook').catch(() => undefined)
+    await vm.confirmAuth('facebook')
+    expect(connect).toHaveBeenCalledTimes(2)
+  })
+
   it('a sign-in posts the device language', async () => {
     connect.mockResolvedValue({ access_token: 'a', refresh_token: 'r', user_id: 7 })
     const { vm } = mountRoot()
@@ -411,14 +478,58 @@ describe('birthday, back button and errors', () => {
     const { vm } = mountRoot()
     fake.answerDatePicker(null)
     await vm.openBirthdayPicker()
-    expect(vm.dateOfBirth).toBe('1970-01-01')
+    // Nothing picked yet: the field stays empty, and the picker starts at the latest allowed day.
+    expect(vm.dateOfBirth).toBe('')
+    expect((fake.callsTo('datePicker', 'pick')[0].args[0] as Record<string, unknown>).date).toBe(vm.dateOfBirthMax)
     fake.answerDatePicker('1990-05-17')
     await vm.openBirthdayPicker()
     expect(vm.dateOfBirth).toBe('1990-05-17T00:00')
     const asked = fake.callsTo('datePicker', 'pick')[0].args[0] as Record<string, unknown>
     expect([asked.min, asked.max, asked.locale]).toEqual([vm.dateOfBirthMin, vm.dateOfBirthMax, 'ru_RU'])
-    vm.updateProfileDate()
+    await vm.updateProfileDate()
     expect(sent.at(-1)).toEqual(['profile/UPDATE_USER_DATA', { dateOfBirth: '1990-05-17T00:00' }])
+  })
+
+  it('Send does nothing before a date is picked, and once while its answer is awaited', async () => {
+    let answer: (value?: unknown) => void = () => undefined
+    answers['profile/UPDATE_USER_DATA'] = () => new Promise((resolve) => (answer = resolve))
+    const { vm } = mountRoot()
+    expect(vm.canSendBirthday).toBe(false)
+    await vm.updateProfileDate()
+    expect(types()).not.toContain('profile/UPDATE_USER_DATA')
+    vm.dateOfBirth = '1990-05-17'
+    expect(vm.canSendBirthday).toBe(true)
+    const first = vm.updateProfileDate()
+    await vm.updateProfileDate()
+    expect(vm.canSendBirthday).toBe(false)
+    expect(sent.filter(([t]) => t === 'profile/UPDATE_USER_DATA')).toEqual([['profile/UPDATE_USER_DATA', { dateOfBirth: '1990-05-17' }]])
+    answer()
+    await first
+    expect(vm.canSendBirthday).toBe(true)
+  })
+
+  it.each([
+    ['under age', { code: 400, message: 'User is not adult', api_error_code: 1001 }, lang.ru.userNotAdult],
+    ['a refusal with a code of no text of ours', { code: 400, message: 'Date is odd', api_error_code: 1003 }, 'Date is odd'],
+    ['no answer at all', null, lang.ru.serverError],
+  ])('a refused date (%s) leaves the popup open with a message', async (_name, error, shown) => {
+    answers['profile/UPDATE_USER_DATA'] = () => {
+      signIn.updateStatus = 'fail'
+      signIn.updateError = error
+    }
+    const { vm } = mountRoot()
+    vm.dateOfBirth = '2015-01-01'
+    await vm.updateProfileDate()
+    expect(fake.callsTo('dialogs', 'alert').map((c) => c.args[0])).toEqual([shown])
+    expect(vm.canSendBirthday).toBe(true)
+  })
+
+  it('a saved date shows no message', async () => {
+    answers['profile/UPDATE_USER_DATA'] = () => void (signIn.updateStatus = 'success')
+    const { vm } = mountRoot()
+    vm.dateOfBirth = '1990-05-17'
+    await vm.updateProfileDate()
+    expect(fake.callsTo('dialogs', 'alert')).toHaveLength(0)
   })
 
   it('a saved date reloads the activity feed', async () => {

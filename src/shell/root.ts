@@ -10,6 +10,7 @@ import { translate } from '../lang'
 import { isotifyLang } from '../lang-detector'
 import { container, type PositionError, type PushTap } from '../platform'
 import { readLocal, safeJson, writeLocal } from '../utils/safe'
+import { birthdayRefusal, canSendBirthday } from './birthday'
 import { closeNotices, showOfflineNotice, showPolicyNotice } from './notices'
 
 /** Position attempts per run of the start sequence. */
@@ -53,6 +54,9 @@ export function profileHint(profile: Profile): string | null {
 
 const opposite: Record<string, string> = { m: 'f', f: 'm' }
 
+// The framework's pop-ups that can stand over the login overlay (the overlay itself is no popup).
+const OPEN_POPUPS = '.popup.modal-in, .sheet-modal.modal-in, .popover.modal-in, .actions-modal.modal-in, .dialog.modal-in'
+
 // A modal closed this long ago was closed by the same press of the back button.
 const SAME_PRESS_MS = 50
 let modalClosedAt = 0
@@ -60,13 +64,17 @@ let modalClosedAt = 0
 export default defineComponent({
   data() {
     return {
-      dateOfBirth: '1970-01-01',
+      // Empty until the user picks a date: Send stays off meanwhile.
+      dateOfBirth: '',
+      sendingBirthday: false,
       dateOfBirthMin: day(80),
       dateOfBirthMax: day(18),
       version: '1.0.0',
       isOffline: false,
       splashscreenHide: false,
       beAuth: safeJson<unknown>(readLocal('beAuth'), false) === true,
+      // One sign-in flow at a time, whichever button started it.
+      signingIn: false,
     }
   },
   computed: {
@@ -91,6 +99,9 @@ export default defineComponent({
     isDateOfBirth(): string {
       return this.$store.getters['profile/isDateOfBirth']
     },
+    canSendBirthday(): boolean {
+      return canSendBirthday(this.dateOfBirth, this.sendingBirthday)
+    },
   },
   watch: {
     authStatus(status: string, before: string) {
@@ -106,6 +117,10 @@ export default defineComponent({
       if (typeof value === 'string') this.$language = value
       void this.bootstrap()
     },
+    isAuth(signedIn: boolean, before: boolean) {
+      // The login overlay must be usable at once: nothing may stay over it.
+      if (before && !signedIn) this.closeAllViews()
+    },
     isDateOfBirth(word: string) {
       if (word === 'refreshed') this.load('activities/GET_ACTIVITIES', { type: 'new' })
     },
@@ -118,7 +133,7 @@ export default defineComponent({
       // Nothing stored: the status is settled already, and a request without a token only earns a refusal.
       this.hideSplash()
     } else {
-      this.load('pay/GET_USER_BALANCE').then(() => {
+      this.firstBalance().then(() => {
         // A first answer that settles nothing (a server error) would keep the splash for ever.
         if (this.authStatus === 'untoched') this.hideSplash()
       })
@@ -171,6 +186,15 @@ export default defineComponent({
         return Promise.resolve(this.$store.dispatch(type, payload)).catch(() => undefined)
       } catch {
         return Promise.resolve(undefined)
+      }
+    },
+
+    /** The first request of a stored sign-in; a refusal of the user's own balance means the tokens are another user's. */
+    async firstBalance() {
+      try {
+        await this.$store.dispatch('pay/GET_USER_BALANCE')
+      } catch (failure) {
+        if ((failure as { status?: unknown } | null)?.status === 403) auth.logout()
       }
     },
 
@@ -298,7 +322,24 @@ export default defineComponent({
       this.$dorvel_closeAllModals()
     },
 
+    /** Every modal view of the registry, and whatever pop-up the framework has open besides. */
+    closeAllViews() {
+      this.closeModals()
+      document.querySelectorAll(OPEN_POPUPS).forEach((el) => (el as { f7Modal?: { close(animate?: boolean): unknown } }).f7Modal?.close(false))
+    },
+
     async confirmAuth(social: Social) {
+      // A second tap while a sign-in runs would land on the view that opened under the finger.
+      if (this.signingIn) return
+      this.signingIn = true
+      try {
+        await this.askAuth(social)
+      } finally {
+        this.signingIn = false
+      }
+    },
+
+    async askAuth(social: Social) {
       if (social === 'instagram') {
         let button: 1 | 2 = 1
         try {
@@ -343,7 +384,7 @@ export default defineComponent({
       const chosen = await container.datePicker
         .pick({
           mode: 'date',
-          date: this.dateOfBirth,
+          date: this.dateOfBirth || this.dateOfBirthMax,
           min: this.dateOfBirthMin,
           max: this.dateOfBirthMax,
           locale: this.$language === 'ru' ? 'ru_RU' : 'en_US',
@@ -354,8 +395,16 @@ export default defineComponent({
       if (chosen && dayjs(chosen).isValid()) this.dateOfBirth = dayjs(chosen).format('YYYY-MM-DDTHH:mm')
     },
 
-    updateProfileDate() {
-      void this.load('profile/UPDATE_USER_DATA', { dateOfBirth: this.dateOfBirth })
+    async updateProfileDate() {
+      if (!canSendBirthday(this.dateOfBirth, this.sendingBirthday)) return
+      this.sendingBirthday = true
+      try {
+        await this.load('profile/UPDATE_USER_DATA', { dateOfBirth: this.dateOfBirth })
+      } finally {
+        this.sendingBirthday = false
+      }
+      // The action reports nothing itself; a refusal leaves its reason in the store.
+      if (this.$store.getters['profile/updateStatus'] === 'fail') this.$alert(birthdayRefusal(this.$store.getters['profile/updateError']))
     },
 
     onOffline() {

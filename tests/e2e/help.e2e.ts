@@ -67,7 +67,7 @@ describe('notifications', () => {
     await page$(page, 'notifications').getByTestId('notification-row').first().waitFor()
     await page$(page, 'notifications').getByTestId('notification-row').first().evaluate((el: HTMLElement) => el.click())
     await expect.poll(() => currentUrl(page), { timeout: 5000 }).toBe('/profile/pnb/2/NaN')
-    expect((await diagnostics()).filter((l) => l.includes('profile_view')).length).toBe(3)
+    await expect.poll(async () => (await diagnostics()).filter((l) => l.includes('profile_view')).length).toBe(3)
     await context.close()
   })
 

@@ -144,11 +144,11 @@ describe('the realtime channel in the browser', () => {
     expect(await cards(page).locator('.notify-ci__name').textContent()).toBe('<img src=x onerror="window.__owned=1">Ann')
     expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined()
     expect(await cards(page).locator('.notify-ci__avatar').getAttribute('style')).toBeNull()
-    // The card stands at the top of the screen, in view.
+    // The card stands at the bottom of the screen, in view.
     await page.waitForTimeout(600)
     const box = (await cards(page).boundingBox())!
-    expect(box.y).toBeGreaterThanOrEqual(0)
-    expect(box.y + box.height).toBeLessThan(300)
+    expect(box.y).toBeGreaterThan(600)
+    expect(box.y + box.height).toBeLessThanOrEqual(844)
     await page.screenshot({ path: '.tmp/notice-card.png' })
     await context.close()
   })

@@ -20,13 +20,13 @@ describe('the route table in the main view', () => {
     const { context, page } = await openPhone(browser())
     await serveTestPage(context)
     await page.goto(testPageUrl('routes'))
-    await expect.poll(() => page.locator('.view-main .page-current [data-testid=route-screen]').textContent()).toBe('screens/faq')
+    // The first page, the help screen, has landed: it is its own page, not the placeholder.
+    await page.locator('.view-main .page-current[data-page=faq]').waitFor()
 
     const cases: Array<[string, string, Record<string, string>, Record<string, string>]> = [
       ['/invites/?tab=sent', 'screens/invitations', {}, { tab: 'sent' }],
-      ['/notifications/', 'screens/notifications', {}, {}],
+      ['/subscribers', 'screens/subscribers', {}, {}],
       ['/feedbacks', 'screens/myactivities', {}, {}],
-      ['/activity/load/12', 'screens/activity', { type: 'load', id: '12' }, {}],
       ['/profile/own/5/NaN?closed=1', 'screens/user', { type: 'own', id: '5', activity: 'NaN' }, { closed: '1' }],
       ['/event-scheme/7', 'screens/concert-scheme', { id: '7' }, {}],
     ]
@@ -37,6 +37,18 @@ describe('the route table in the main view', () => {
       expect(await shown(page)).toEqual({ screen, params, query })
     }
     await page.screenshot({ path: '.tmp/routes-placeholder.png' })
+
+    // Landed screens open at their routes as their own pages.
+    for (const [url, name] of [
+      ['/activity/load/12', 'activity'],
+      ['/notifications/', 'notifications'],
+    ]) {
+      await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), url)
+      await expect.poll(() => page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe(url)
+      await page.locator(`.view-main .page-current[data-page=${name}]`).waitFor()
+    }
+    await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), '/event-scheme/7')
+    await expect.poll(async () => (await shown(page)).screen).toBe('screens/concert-scheme')
 
     for (const url of ['/activities', '/filter/']) {
       await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), url)

@@ -262,7 +262,8 @@ describe('the shell, tried as a new user would', () => {
     await page.goto(appUrl())
     const popup = page.locator('.birthday-popup.modal-in')
     await popup.waitFor()
-    expect(await page.getByTestId('birthday-field').textContent()).toContain('1 января 1970')
+    // No date is offered until the user picks one.
+    expect(await page.getByTestId('birthday-field').textContent()).toContain('Дата рождения')
     const limits = await page.getByTestId('birthday-input').evaluate((input: HTMLInputElement) => [input.min, input.max])
     const year = new Date().getFullYear()
     expect(limits.map((d) => Number(d.slice(0, 4)))).toEqual([year - 80, year - 18])

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { control, diagnostics, loggedBearer, loggedSecret, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
 import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
 
 // socialConnect is driven through the test page's handle on the app's modules;
@@ -67,7 +67,7 @@ describe('social sign-in in the browser against dev-api', () => {
     // The shell's own start sequence may ask for the balance too; every one carries the new token.
     const balances2 = log.filter((r) => r.path === '/v1/users/2/balance').map((r) => r.authorization)
     expect(balances2.length).toBeGreaterThan(0)
-    expect(new Set(balances2)).toEqual(new Set(['Bearer ' + stored.access]))
+    expect(new Set(balances2)).toEqual(new Set([loggedBearer(stored.access)]))
     // Nothing of the sign-in address reaches the diagnostic log.
     for (const line of await diagnostics()) expect(line).not.toMatch(new RegExp(['devsecret', stored.access!, 'social\\?'].join('|')))
     await context.close()
@@ -94,7 +94,7 @@ describe('social sign-in in the browser against dev-api', () => {
     // The shell's own start sequence may ask for the balance too; every one carries the new token.
     const balances1 = log.filter((r) => r.path === '/v1/users/1/balance').map((r) => r.authorization)
     expect(balances1.length).toBeGreaterThan(0)
-    expect(new Set(balances1)).toEqual(new Set(['Bearer ' + stored.access]))
+    expect(new Set(balances1)).toEqual(new Set([loggedBearer(stored.access)]))
     await context.close()
   })
 
@@ -122,7 +122,7 @@ describe('social sign-in in the browser against dev-api', () => {
     await view(page).getByRole('button', { name: /Привязать/ }).click()
     await expect.poll(() => outcome(page)).toMatchObject({ user_id: '3' })
     const social = (await requestLog()).find((r) => r.path === '/social')!
-    expect(social.query.token).toBe(tokens.access_token)
+    expect(social.query.token).toBe(loggedSecret(tokens.access_token))
     const stored = await storedTokens(page)
     expect(stored.user).toBe('3')
     expect(stored.access).not.toBe(tokens.access_token)

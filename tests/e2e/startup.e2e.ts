@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { appUrl, control, diagnostics, loggedBearer, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
 
 describe('start-up against dev-api', () => {
   const browser = useBrowser()
@@ -21,7 +21,7 @@ describe('start-up against dev-api', () => {
     await expect.poll(() => page.getByTestId('balance-amount').textContent()).toBe('1050')
     const balance = (await requestLog()).filter((r) => r.path === '/v1/users/1/balance')
     // The first request is the balance; the post-login loads ask for it again.
-    expect([balance[0].status, balance[0].authorization]).toEqual([200, 'Bearer ' + tokens.access_token])
+    expect([balance[0].status, balance[0].authorization]).toEqual([200, loggedBearer(tokens.access_token)])
     expect(balance.every((r) => r.status === 200)).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('authStatus'))).toBe('registered')
     await context.close()
@@ -39,7 +39,7 @@ describe('start-up against dev-api', () => {
     expect(balance.slice(0, 2).map((r) => r.status)).toEqual([401, 200])
     const stored = await page.evaluate(() => ({ access: localStorage.getItem('access_token'), refresh: localStorage.getItem('refresh_token') }))
     expect(stored.access).not.toBe(tokens.access_token)
-    expect(balance[1].authorization).toBe('Bearer ' + stored.access)
+    expect(balance[1].authorization).toBe(loggedBearer(stored.access))
     expect(stored.refresh).not.toBe(tokens.refresh_token)
     // The log lines name paths only: no token, no secret, no query.
     const lines = await diagnostics()
@@ -64,8 +64,12 @@ describe('start-up against dev-api', () => {
   it('takes an app link opened in the browser into the mailbox', async () => {
     const { page, context } = await openPhone(browser())
     await page.goto(appUrl())
-    await page.evaluate(() => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: 'dorvel://activity/load/12' } })))
-    expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe('dorvel://activity/load/12')
+    // Read in the same turn: the link poll takes app links within a second.
+    const stored = await page.evaluate(() => {
+      window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: 'dorvel://activity/load/12' } }))
+      return localStorage.getItem('URL')
+    })
+    expect(stored).toBe('dorvel://activity/load/12')
     await context.close()
   })
 })

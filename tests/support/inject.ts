@@ -1,6 +1,10 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
 import type { FastifyInstance } from 'fastify'
+import { maskedAuthorization } from '../../dev-api/lib/log'
 import { buildServer } from '../../dev-api/server'
+
+/** The Authorization header of a bearer token as the request log keeps it (masked). */
+export const loggedBearer = (token: string) => maskedAuthorization('Bearer ' + token)
 
 /**
  * Sends an HTTP client's requests straight into an in-process dev-api (no
@@ -42,9 +46,11 @@ export function injectAdapter(client: AxiosInstance, server: FastifyInstance): A
 /** Starts an in-process dev-api with control on and points the client at it. */
 export async function devApiFor(client: AxiosInstance) {
   const server = await buildServer({ control: true })
+  // Both servers compile their schemas now, not on a test's first request.
+  await Promise.all([server.ready(), server.control!.ready()])
   client.defaults.adapter = injectAdapter(client, server)
   const control = async <T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
-    const reply = await server.inject({ method, url: '/__control' + path, payload: body as never })
+    const reply = await server.control!.inject({ method, url: '/__control' + path, payload: body as never })
     return reply.json() as T
   }
   return { server, control, ctx: server.ctx }

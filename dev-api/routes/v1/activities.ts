@@ -5,6 +5,68 @@ import { FINISHED, iso, Refusal, type Act, type Inv, type Meetings, type Place, 
 import { publish } from '../../lib/publish'
 import { catalogue, serviceView, type SeedService } from '../../lib/catalogue'
 import type { SeedUser } from '../../lib/state'
+import { anyObject, bodyOf, flagText, idParam, idParams, idValue, numberText, oneOf, oneOrMany, pageOnly, pageQuery, priceValue, queryOf, text, unixSeconds, wholeText } from '../../lib/schemas'
+
+const none = queryOf({})
+const paged = { querystring: pageOnly }
+const one = { params: idParams('id'), querystring: pageOnly }
+const anyId = { anyOf: [idValue, idParam] }
+const maybeId = { anyOf: [idValue, { type: 'null' }] }
+// The seat scheme sends an event's id and its seats' ids as decimal text.
+const idOrText = { anyOf: [idValue, idParam] }
+const ticketList = { type: 'array', maxItems: 3, items: idOrText }
+const feed = {
+  querystring: queryOf({
+    nearby_lat: numberText,
+    nearby_lng: numberText,
+    owner_gender: text(3),
+    owner_age_from: numberText,
+    owner_age_to: numberText,
+    subscribers_weight_from: numberText,
+    subscribers_weight_to: numberText,
+    started_at_from: numberText,
+    started_at_to: numberText,
+    categories: oneOrMany(wholeText(15)),
+    purpose: text(100),
+    page: pageQuery,
+  }),
+}
+// The creation form may grow fields; the ones read here are judged.
+const creation = {
+  querystring: none,
+  body: bodyOf(
+    {
+      providerService: maybeId,
+      event: { anyOf: [idValue, idParam, { type: 'null' }] },
+      voucher: maybeId,
+      invitedPerson: maybeId,
+      price: priceValue,
+      weightOwner: { enum: [0, 0.5, 1] },
+      startAt: unixSeconds,
+      ownerPayBeforeActivity: { type: 'boolean' },
+      note: text(2000),
+      purpose: text(100),
+      subscribersGender: oneOf('m', 'f', 'u'),
+      subscribersAgeFrom: { type: 'integer', minimum: 0, maximum: 150 },
+      subscribersAgeTo: { type: 'integer', minimum: 0, maximum: 150 },
+      totalPlaces: { type: 'integer', minimum: 1, maximum: 10 },
+      // The seat scheme hands the event and its seats over as decimal text.
+      ticketIds: { type: 'object', properties: { zone: ticketList, place: ticketList }, additionalProperties: false },
+    },
+    ['price', 'weightOwner'],
+    true,
+  ),
+}
+const subscribing = { querystring: none, body: bodyOf({ user: anyId, activity: idValue, payment: oneOf('pay_after', 'pay_before') }, ['user', 'activity']) }
+const statusOf = (...words: string[]) => ({ params: idParams('id'), querystring: none, body: bodyOf({ status: oneOf(...words) }, ['status']) })
+const timeOf = (field: string) => ({ params: idParams('id'), querystring: none, body: bodyOf({ [field]: unixSeconds }, [field]) })
+const subscriberList = { params: idParams('id'), querystring: queryOf({ all: flagText, page: pageQuery }) }
+const invitations = { params: idParams('id'), querystring: queryOf({ type: oneOf('received', 'sended'), page: pageQuery }) }
+
+/** Statuses in which the two people of a meeting see each other's telephone. */
+const ARRANGED_VIEW = ['ready', 'different_time_proposed', 'wait_for_pay', 'closed']
+/** Creation closes this many hours before an event's start. */
+const EVENT_CLOSING_HOURS = 2
 
 type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[] | undefined>; Body: any }>
 
@@ -60,25 +122,40 @@ export function views(app: FastifyInstance) {
 
   const subscriber = (s: Sub, viewer: number) => ({ id: s.id, user: user(s.user, viewer), status: s.status, payment: s.payment, activity: s.activity })
 
+  /** A participant of an arranged meeting sees the other one's telephone. */
+  const person = (a: Act, id: number | null, viewer: number) => {
+    const shown = user(id, viewer) as Record<string, unknown> | null
+    const phone = id === null ? undefined : ctx.world.user(id)?.phone_number
+    if (!shown || !phone || id === viewer || !m().isParticipant(a, viewer) || !ARRANGED_VIEW.includes(a.status)) return shown
+    return { ...shown, phone_number: phone }
+  }
+
   const activity = (a: Act, viewer: number) => {
     const owner = ctx.world.user(a.owner)
     const p = m().place(a.place)
     const ev = a.event === null ? undefined : catalogue.event(a.event)
     const subs = m().subsOf(a.id)
-    const approved = subs.filter((s) => s.status === 'approved')
+    const approved = subs.filter((s) => s.status === 'approved').map((s) => ({ ...subscriber(s, viewer), user: person(a, s.user, viewer) }))
+    // An accepted invitation makes the invitee the partner without a subscription of its own.
+    if (a.partner !== null && !subs.some((s) => s.status === 'approved' && s.user === a.partner)) {
+      approved.unshift({ id: 0, user: person(a, a.partner, viewer), status: 'approved', payment: 'pay_after', activity: a.id } as never)
+    }
+    const voucher = p?.vouchers.find((x) => x.id === a.voucher) as { id: number; price: number; name?: string } | undefined
+    const participant = m().isParticipant(a, viewer)
     return {
       id: a.id,
       status: a.status,
       start_at: iso(a.start),
       finish_at: iso(a.finish),
-      hours_to_close: Math.max(0, Math.floor((a.start - Date.now()) / 3600_000)),
+      // The place's closing lead in hours: how long before the start the activity stops taking subscribers.
+      hours_to_close: p?.creatiion_deadline ?? EVENT_CLOSING_HOURS,
       note: a.note,
       purpose: a.purpose,
       price: a.price,
       weight_owner: a.weight_owner,
       weight_subscriber: 1 - a.weight_owner,
-      voucher: a.voucher,
-      owner: user(a.owner, viewer),
+      voucher: voucher ? { id: voucher.id, price: voucher.price, name: voucher.name ?? '' } : null,
+      owner: person(a, a.owner, viewer),
       owner_age: owner ? ageOf(owner.date_of_birth) : null,
       owner_pay_before_activity: a.owner_pay_before_activity,
       owner_has_paid: a.owner_has_paid,
@@ -87,7 +164,7 @@ export function views(app: FastifyInstance) {
       subscribers_age_to: a.subscribers_age_to,
       count_subscribers: subs.filter((s) => s.status !== 'approved').length,
       subscribers: subs.map((s) => subscriber(s, viewer)),
-      approved_subscribers: approved.map((s) => subscriber(s, viewer)),
+      approved_subscribers: approved,
       awaiting_payments: a.awaiting ? [{ id: a.awaiting.id, status: a.awaiting.status, user: user(a.awaiting.user, viewer), payment_deadline: iso(a.awaiting.deadline) }] : [],
       proposed_time: a.proposed === null ? null : iso(a.proposed),
       user_propose_time: a.user_propose_time,
@@ -95,13 +172,14 @@ export function views(app: FastifyInstance) {
       can_watch_subscribers_rejected: a.can_watch_subscribers_rejected,
       invited_person: a.invited === null ? null : user(a.invited, viewer),
       // Codes of a paid meeting are only for its two people.
-      hash: m().isParticipant(a, viewer) ? a.hash : '',
-      promocode: m().isParticipant(a, viewer) ? [...a.promocode] : [],
-      tickets: m().isParticipant(a, viewer) ? a.tickets.map((t) => ({ ...t })) : [],
+      hash: participant ? a.hash : '',
+      promocode: participant ? [...a.promocode] : [],
+      tickets: participant ? a.tickets.map((t) => ({ ...t })) : [],
       location: p?.location ?? ev?.location ?? null,
       provider_category: p ? (catalogue.categories.find((c) => c.id === p.category) ?? null) : null,
       provider_service: place(p, viewer),
       event: a.event === null ? null : { ...(ev ?? {}), id: a.event },
+      ...(a.ticket_ids ? { ticket_ids: { zone: [...a.ticket_ids.zone], place: [...a.ticket_ids.place] } } : {}),
     }
   }
 
@@ -131,7 +209,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   }
 
   // The feed of open activities of other users near a point, soonest first.
-  app.get('/activities', async (request: Req) => {
+  app.get('/activities', { schema: feed }, async (request: Req) => {
     const q = request.query
     const viewer = ctx.world.user(me(request))
     const lat = num(q.nearby_lat, viewer?.location?.latitude ?? 50.4501)
@@ -150,6 +228,8 @@ export default async function activityRoutes(app: FastifyInstance) {
         if (a.status !== 'new' || a.invited !== null || a.owner === me(request) || a.start <= now) return false
         const owner = ctx.world.user(a.owner)
         if (!owner) return false
+        // A block hides the other's activities either way, as in the people search.
+        if (ctx.people.blocked(me(request), owner.id)) return false
         if (gender !== 'u' && owner.gender !== gender) return false
         const age = ageOf(owner.date_of_birth)
         if (age < ageFrom || age > ageTo) return false
@@ -167,7 +247,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return page(items, q.page)
   })
 
-  app.post('/activities', async (request: Req, reply) =>
+  app.post('/activities', { schema: creation }, async (request: Req, reply) =>
     answer(reply, () => {
       const body = (request.body ?? {}) as Record<string, unknown>
       const a = m().create(me(request), body)
@@ -178,9 +258,9 @@ export default async function activityRoutes(app: FastifyInstance) {
   )
 
   // Meetings with a payment still due from this user.
-  app.get('/activities/unpaid/', async (request: Req) => page(m().unpaid(me(request)).map((a) => v.activity(a, me(request))), request.query.page))
+  app.get('/activities/unpaid/', { schema: paged }, async (request: Req) => page(m().unpaid(me(request)).map((a) => v.activity(a, me(request))), request.query.page))
 
-  app.post('/activities/subscribers', async (request: Req, reply) =>
+  app.post('/activities/subscribers', { schema: subscribing }, async (request: Req, reply) =>
     answer(reply, () => {
       const body = (request.body ?? {}) as Record<string, unknown>
       if (String(body.user) !== String(me(request))) throw new Refusal(403, 'Access denied')
@@ -194,14 +274,14 @@ export default async function activityRoutes(app: FastifyInstance) {
     }),
   )
 
-  app.get('/activities/:id', async (request: Req, reply) => {
+  app.get('/activities/:id', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => ok(v.activity(m().activity(id), me(request))))
   })
 
   // The caller's own subscription to the activity; "unsubscribed" when there is none in the running.
-  app.get('/activities/:id/is-subscriber', async (request: Req, reply) => {
+  app.get('/activities/:id/is-subscriber', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -211,13 +291,13 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get('/activities/:id/refund', async (request: Req, reply) => {
+  app.get('/activities/:id/refund', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => ok(m().refund(me(request), id)))
   })
 
-  app.post('/activities/:id/likes', async (request: Req, reply) => {
+  app.post('/activities/:id/likes', { schema: { ...one, body: anyObject } }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -233,7 +313,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   }
 
   // The owner's subscriber lists; all=false is the one-by-one view of those still waiting.
-  app.get('/activities/:id/subscribers', async (request: Req, reply) => {
+  app.get('/activities/:id/subscribers', { schema: subscriberList }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -244,7 +324,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get('/activities/:id/subscribers/rejected', async (request: Req, reply) => {
+  app.get('/activities/:id/subscribers/rejected', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -253,7 +333,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/activities/:id/reject', async (request: Req, reply) => {
+  app.put('/activities/:id/reject', { schema: statusOf('closed') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -264,7 +344,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/activities/:id/change-start', async (request: Req, reply) => {
+  app.put('/activities/:id/change-start', { schema: timeOf('new_time') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -277,7 +357,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
 
   for (const [word, accept] of [['confirm-time', true], ['deny-time', false]] as const) {
-    app.get(`/activity/:id/${word}`, async (request: Req, reply) => {
+    app.get(`/activity/:id/${word}`, { schema: one }, async (request: Req, reply) => {
       const id = pathId(request, reply)
       if (id === null) return reply
       return answer(reply, () => {
@@ -288,13 +368,13 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   }
 
-  app.get('/subscribers/:id/unsubscribe', async (request: Req, reply) => {
+  app.get('/subscribers/:id/unsubscribe', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => ok(v.subscriber(m().unsubscribe(me(request), id), me(request))))
   })
 
-  app.put('/subscribers/:id', async (request: Req, reply) => {
+  app.put('/subscribers/:id', { schema: statusOf('approved', 'denied') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -311,7 +391,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   })
 
   // Other subscribers still waiting, for the owner's swipe-through after this one.
-  app.get('/subscribers/:id/random', async (request: Req, reply) => {
+  app.get('/subscribers/:id/random', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -322,7 +402,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.get('/subscriber/:id/confirm-time', async (request: Req, reply) => {
+  app.get('/subscriber/:id/confirm-time', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -334,26 +414,26 @@ export default async function activityRoutes(app: FastifyInstance) {
 
   // ---- a user's lists
 
-  app.get('/users/:id/activities/created', async (request: Req) => {
+  app.get('/users/:id/activities/created', { schema: one }, async (request: Req) => {
     const owner = idOf(request.params.id)
     const items = owner === null ? [] : m().created(owner).filter((a) => owner === me(request) || (a.status === 'new' && !FINISHED.includes(a.status)))
     return page(items.map((a) => v.activity(a, me(request))), request.query.page)
   })
 
-  app.get('/users/:id/activities/upcoming', async (request: Req, reply) => {
+  app.get('/users/:id/activities/upcoming', { schema: one }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     return page(m().upcoming(id).map((a) => v.activity(a, id)), request.query.page)
   })
 
-  app.get('/users/:id/activities/history', async (request: Req, reply) => {
+  app.get('/users/:id/activities/history', { schema: one }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     return page(m().history(id).map((a) => v.activity(a, id)), request.query.page)
   })
 
   // How many meeting times wait for this user's answer, the nearest deadline and whose face to show.
-  app.get('/users/:id/count/confirm/time', async (request: Req, reply) => {
+  app.get('/users/:id/count/confirm/time', { schema: one }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const waiting = m().timesToConfirm(id)
@@ -363,7 +443,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return ok({ count: waiting.length, deadline: first ? iso(first.start) : null, avatar: face?.avatar ?? null })
   })
 
-  app.get('/users/:id/invites', async (request: Req, reply) => {
+  app.get('/users/:id/invites', { schema: invitations }, async (request: Req, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const side = request.query.type === 'sended' ? 'sended' : 'received'
@@ -375,7 +455,7 @@ export default async function activityRoutes(app: FastifyInstance) {
 
   // ---- invitations
 
-  app.get('/invites/:id', async (request: Req, reply) => {
+  app.get('/invites/:id', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -385,7 +465,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/invites/:id', async (request: Req, reply) => {
+  app.put('/invites/:id', { schema: statusOf('accepted', 'rejected') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
@@ -396,7 +476,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     })
   })
 
-  app.put('/invites/:id/propose-time', async (request: Req, reply) => {
+  app.put('/invites/:id/propose-time', { schema: timeOf('time') }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {

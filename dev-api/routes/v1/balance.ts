@@ -2,13 +2,25 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
 import { digest, ledgerOf, payments } from '../../lib/ledger'
-import { idParams } from '../../lib/schemas'
+import { amountText, amountValue, bodyOf, idParams, oneOrMany, pageOnly, payAmountText, queryOf, text } from '../../lib/schemas'
+
+const own = { params: idParams('id'), querystring: queryOf({}) }
+const none = { querystring: queryOf({}) }
+const paged = { querystring: pageOnly }
+const withdrawal = {
+  querystring: queryOf({}),
+  // The card arrives as a 16-digit number; the parser below hands over its digits as text.
+  body: bodyOf({ amount: amountValue, name: text(200, 1), card: { type: ['string', 'null'] } }, ['amount', 'name']),
+}
+
+/** The card digits of a withdrawal request, read from the raw text. */
+const cardDigits = new WeakMap<object, string | null>()
 
 const free = (b: { balance: number; hold_credit: number }) => b.balance - b.hold_credit
 
 export default async function balanceRoutes(app: FastifyInstance) {
   // The whole balance, the held part included.
-  app.get<{ Params: { id: string } }>('/users/:id/balance', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/users/:id/balance', { schema: own }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const user = app.ctx.world.user(id)
@@ -16,7 +28,7 @@ export default async function balanceRoutes(app: FastifyInstance) {
     return ok({ balance: user.balance.balance, hold_credit: user.balance.hold_credit })
   })
 
-  app.get('/activities/prices/', async () => ok(payments.watchPrices))
+  app.get('/activities/prices/', { schema: none }, async () => ok(payments.watchPrices))
 
   // The paid unlocks of an owner's subscriber lists, charged to the free balance.
   // Only the owner's own activity can be unlocked; a refusal charges nothing.
@@ -25,7 +37,7 @@ export default async function balanceRoutes(app: FastifyInstance) {
     const activityId = Number(request.params.id)
     const activity = app.ctx.meetings.activities.get(activityId)
     if (!activity) return reply.code(404).send(failure(404, 'Activity not found'))
-    if (activity.owner !== request.userId) return reply.code(403).send(failure(403, 'Access denied'))
+    if (activity.owner !== request.userId) return reply.code(403).send(failure(403, 'Access denied', 1008))
     const user = app.ctx.world.user(request.userId!)!
     const price = Math.round(
       kind === 'all' ? payments.watchPrices.activity_subscriber_watch_all_price : payments.watchPrices.activity_subscriber_watch_again_price,
@@ -40,49 +52,53 @@ export default async function balanceRoutes(app: FastifyInstance) {
     app.ctx.notify(user.id, 'payment', { amount: price, activity_id: activityId })
     return ok({ activity: activityId, price })
   }
-  const unlockSchema = { schema: { params: idParams('id') } }
-  app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', unlockSchema, unlock('all'))
-  app.get<{ Params: { id: string } }>('/activities/:id/watch-subscribers-rejected', unlockSchema, unlock('rejected'))
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', { schema: own }, unlock('all'))
+  app.get<{ Params: { id: string } }>('/activities/:id/watch-subscribers-rejected', { schema: own }, unlock('rejected'))
 
   // Top-up choices: a bare map of unit count to its price in hryvnias.
-  app.get('/payment/buttons', async (request) => {
+  app.get('/payment/buttons', { schema: { querystring: queryOf({ amount: oneOrMany(amountText, 20) }) } }, async (request) => {
     const asked = (request.query as Record<string, unknown>).amount
     const counts = asked === undefined ? Object.keys(payments.unitPrice) : ([] as unknown[]).concat(asked).map(String)
     return Object.fromEntries(counts.map((n) => [n, payments.unitPrice[n] ?? Number(n)]))
   })
 
-  app.get('/payment/data', async (request, reply) => {
+  app.get('/payment/data', { schema: { querystring: queryOf({ amount: payAmountText }, ['amount']) } }, async (request, reply) => {
     const amount = Number((request.query as Record<string, unknown>).amount)
     if (!Number.isFinite(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount is required'))
     return { amount, uah: payments.unitPrice[String(amount)] || amount, currency: 'UAH' }
   })
 
-  app.get('/user/balance/history', async (request) =>
+  app.get('/user/balance/history', { schema: paged }, async (request) =>
     page(ledgerOf(app.ctx).entries(request.userId!), (request.query as Record<string, unknown>).page),
   )
 
-  app.get('/unviewed/subscribers', async (request) =>
+  app.get('/unviewed/subscribers', { schema: paged }, async (request) =>
     page(payments.unviewed[String(request.userId)] ?? [], (request.query as Record<string, unknown>).page),
   )
 
   // The withdrawal: the card number is a 16-digit JSON number, read from the raw
   // text because a parsed number would lose its last digits.
   await app.register(async (refund) => {
-    refund.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    refund.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+      let parsed: unknown
+      const raw = String(text)
       try {
-        const raw = String(text)
-        const parsed = JSON.parse(raw) as Record<string, unknown>
-        const card = /"card"\s*:\s*(-?[0-9.eE+-]+)\s*[,}]/.exec(raw)?.[1] ?? null
-        // The request log keeps only the last four digits.
-        done(null, { ...parsed, card: card && /^[0-9]{16}$/.test(card) ? '**** ' + card.slice(-4) : null, cardDigits: card })
-      } catch (error) {
-        done(error as Error, undefined)
+        parsed = JSON.parse(raw)
+      } catch {
+        parsed = undefined
       }
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        // Answered like any other unreadable body, without the parser's own words.
+        return done(Object.assign(new Error('Malformed JSON body'), { statusCode: 400, code: 'FST_ERR_CTP_INVALID_JSON_BODY' }), undefined)
+      }
+      const card = /"card"\s*:\s*(-?[0-9.eE+-]+)\s*[,}]/.exec(raw)?.[1] ?? null
+      // The digits stay beside the request: the body, which the request log keeps, has only the last four.
+      cardDigits.set(request, card)
+      done(null, { ...parsed, card: card && /^[0-9]{16}$/.test(card) ? '**** ' + card.slice(-4) : null })
     })
-    refund.post('/request_for_refund', async (request, reply) => {
-      const body = (request.body ?? {}) as { amount?: unknown; name?: unknown; cardDigits?: string | null }
-      const digits = body.cardDigits ?? ''
-      delete (body as Record<string, unknown>).cardDigits
+    refund.post('/request_for_refund', { schema: withdrawal }, async (request, reply) => {
+      const body = (request.body ?? {}) as { amount?: unknown; name?: unknown }
+      const digits = cardDigits.get(request) ?? ''
       const user = app.ctx.world.user(request.userId!)!
       const amount = body.amount
       if (!/^[0-9]{16}$/.test(digits)) return reply.code(400).send(failure(400, 'Card number must have 16 digits'))

@@ -52,6 +52,13 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     const priceLevel = typeof q.price_level === 'string' ? q.price_level : ''
     const tags = withTags ? list(q.sub_categories) : []
     const text = String(q.q ?? '').trim().toLowerCase()
+    // Dated records (events) fall inside the asked range; places without a start are not dated.
+    const from = num(q.started_at_from, 0) * 1000
+    const to = num(q.started_at_to, 0) * 1000
+    const startOf = (p: Place) => {
+      const start = (p as { start_at?: unknown }).start_at
+      return typeof start === 'string' ? Date.parse(start.replace(' ', 'T')) : NaN
+    }
     return places()
       .map((place) => ({ place, distance: distanceKm(point, place.location) }))
       .filter(({ place, distance }) => {
@@ -59,6 +66,8 @@ export default async function catalogueRoutes(app: FastifyInstance) {
         if (category && place.category !== category) return false
         if (priceLevel && place.provider?.price_level !== priceLevel) return false
         if (tags.length && !tags.some((t) => tagsOf(place).includes(t))) return false
+        const start = startOf(place)
+        if (!Number.isNaN(start) && ((from && start < from) || (to && start > to))) return false
         const provider = String(place.provider?.name ?? '').toLowerCase()
         const name = String(place.name ?? (place as { title?: string }).title ?? '').toLowerCase()
         return !text || name.includes(text) || provider.includes(text)
@@ -72,7 +81,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   })
 
   // Tags of the category with how many places near the point carry each.
-  app.get('/tag/count', async (request: Req) => {
+  app.get('/tag/count', { schema: { querystring: nearbyQuery } }, async (request: Req) => {
     const category = num(request.query.category, 0)
     const nearby = near(request, false)
     const known = new Map<number, string>()

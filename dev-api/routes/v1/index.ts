@@ -9,9 +9,10 @@ import phoneRoutes from './phone'
 import photoRoutes from './photos'
 import placeRoutes from './places'
 
-// Everything under "v1" needs a live bearer token; the user comes from it.
+// Everything under "v1" needs a live bearer token; the user comes from it. It is
+// checked once the body is read and before it is judged, as a real server would.
 export default async function v1Routes(app: FastifyInstance) {
-  app.addHook('preHandler', async (request, reply) => {
+  app.addHook('preValidation', async (request, reply) => {
     const header = request.headers.authorization ?? ''
     const token = header.startsWith('Bearer ') ? header.slice(7) : undefined
     const check = app.ctx.tokens.check(token)

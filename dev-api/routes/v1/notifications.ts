@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { fixture } from '../../lib/state'
 import { ok, page } from '../../lib/envelope'
-import { pageQuery } from '../../lib/schemas'
+import { pageOnly } from '../../lib/schemas'
+
+const paged = { querystring: pageOnly }
 
 interface SeedNotification {
   id: number
@@ -25,7 +27,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   const { ctx } = app
 
   // The user's notification history, newest first; the path is singular.
-  app.get<{ Querystring: { page?: string } }>('/notification', { schema: { querystring: { type: 'object', properties: { page: pageQuery } } } }, async (request) => {
+  app.get<{ Querystring: { page?: string } }>('/notification', { schema: paged }, async (request) => {
     const now = Date.now()
     const own = notifications()
       .filter((n) => n.userId === request.userId)
@@ -41,7 +43,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
   })
 
   // The unread count; the app ignores the answer.
-  app.get('/notifications', async (request) => ok({ count: notifications().filter((n) => n.userId === request.userId).length }))
+  app.get('/notifications', { schema: paged }, async (request) => ok({ count: notifications().filter((n) => n.userId === request.userId).length }))
 
-  app.get<{ Querystring: { page?: string } }>('/faqs', { schema: { querystring: { type: 'object', properties: { page: pageQuery } } } }, async (request) => page(faqs(), request.query.page))
+  app.get<{ Querystring: { page?: string } }>('/faqs', { schema: paged }, async (request) => page(faqs(), request.query.page))
 }

@@ -4,30 +4,28 @@ import { failure, ok, page } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
 import { ageOf, distanceKm } from '../../lib/people'
 import { publish } from '../../lib/publish'
-import { idParams, pageQuery } from '../../lib/schemas'
 import type { SeedUser } from '../../lib/state'
+import { bodyOf, idParam, idParams, idValue, latitudeValue, longitudeValue, noBody, numberText, oneOf, pageOnly, pageQuery, queryOf, text } from '../../lib/schemas'
 
 type Id = { Params: { id: string } }
 
-const KYIV = { latitude: 50.4501, longitude: 30.5234 }
-const decimal = { type: 'string', maxLength: 24, pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' } as const
-const whole = { type: 'string', pattern: '^[0-9]{1,3}$' } as const
-
-/** The people filter as the app sends it. */
-const nearbyPeopleQuery = {
-  type: 'object',
-  properties: {
-    latitude: decimal,
-    longitude: decimal,
-    min_age: whole,
-    max_age: whole,
-    radius: { type: 'string', pattern: '^[0-9]{1,5}(\\.[0-9]{1,6})?$' },
-    gender: { type: 'string', enum: ['u', 'm', 'f'] },
-    facebook: { type: 'string', enum: ['true', 'false', '1', '0'] },
-    city: { type: 'string', pattern: '^[01]$' },
-    page: pageQuery,
-  },
-} as const
+const none = queryOf({})
+const ofUser = { params: idParams('id'), querystring: none }
+const paged = { querystring: pageOnly }
+const idOnly = { params: idParams('id'), querystring: none, body: noBody }
+const anyId = { anyOf: [idValue, idParam] }
+/** "YYYY-MM-DD"; the iOS picker adds a time, which is dropped. */
+const DATE = '^[0-9]{4}-[0-9]{2}-[0-9]{2}(T[0-9]{2}:[0-9]{2}(:[0-9]{2})?)?$'
+const profileFields = {
+  ...ofUser,
+  body: bodyOf({ dateOfBirth: { type: 'string', pattern: DATE }, showDateOfBirth: { type: 'boolean' }, about: text(5000), work: text(5000), city: text(1000) }),
+}
+const position = { ...ofUser, body: bodyOf({ latitude: latitudeValue, longitude: longitudeValue }, ['latitude', 'longitude'], true) }
+const nearby = {
+  params: idParams('id'),
+  // Without a position the list is taken around the user's own point.
+  querystring: queryOf({ latitude: numberText, longitude: numberText, min_age: numberText, max_age: numberText, radius: numberText, gender: text(3), facebook: text(5), city: text(1), page: pageQuery }),
+}
 
 // The own profile, other users, likes and matches, block and report, devices,
 // and the people search.
@@ -43,7 +41,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
   const me = (request: FastifyRequest) => world.user(request.userId!)!
   const view = (request: FastifyRequest) => (u: SeedUser) => people.userView(u, request.userId!)
 
-  app.get<Id>('/users/:id', async (request, reply) => {
+  app.get<Id>('/users/:id', { schema: ofUser }, async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
     if (user.id === request.userId) return ok(people.profileView(user, ledgerOf(app.ctx).codes.has(user.id)))
@@ -51,16 +49,19 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(people.userView(user, request.userId!))
   })
 
-  app.put<Id & { Body: Record<string, unknown> }>('/users/:id', async (request, reply) => {
+  app.put<Id & { Body: Record<string, unknown> }>('/users/:id', { schema: profileFields, config: { inputCodes: { '/dateOfBirth': 1001 } } }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const user = me(request)
     const body = request.body ?? {}
     if (typeof body.dateOfBirth === 'string') {
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(body.dateOfBirth) || ageOf(body.dateOfBirth) < 18) {
+      const date = body.dateOfBirth.slice(0, 10)
+      const age = ageOf(date)
+      // A date that is no calendar day (2000-02-31) or a birth in the future counts as no adult's.
+      if (!Number.isFinite(age) || new Date(date + 'T00:00:00Z').toISOString().slice(0, 10) !== date || age < 18 || age > 150) {
         return reply.code(400).send(failure(400, 'User is not adult', 1001))
       }
-      user.date_of_birth = body.dateOfBirth
+      user.date_of_birth = date
     }
     if (typeof body.showDateOfBirth === 'boolean') user.show_date_of_birth = body.showDateOfBirth
     if (typeof body.about === 'string') user.about = body.about.slice(0, 500)
@@ -76,7 +77,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     })
   })
 
-  app.post<Id & { Body: { latitude?: unknown; longitude?: unknown } }>('/users/:id/locations', async (request, reply) => {
+  app.post<Id & { Body: { latitude?: unknown; longitude?: unknown } }>('/users/:id/locations', { schema: position }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const latitude = Number(request.body?.latitude)
@@ -88,7 +89,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok({ latitude, longitude })
   })
 
-  app.post<{ Body: { locale?: unknown } }>('/users/locales', async (request, reply) => {
+  app.post<{ Body: { locale?: unknown } }>('/users/locales', { schema: { querystring: none, body: bodyOf({ locale: oneOf('ru', 'en') }, ['locale']) } }, async (request, reply) => {
     const locale = request.body?.locale
     if (locale !== 'ru' && locale !== 'en') return reply.code(400).send(failure(400, 'Unknown locale'))
     me(request).locale = locale
@@ -98,6 +99,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
   const switchField = { type: 'boolean' } as const
   const settingsSchema = {
     params: idParams('id'),
+    querystring: queryOf({}),
     body: {
       type: 'object',
       additionalProperties: false,
@@ -121,7 +123,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(settings)
   })
 
-  app.get<Id & { Querystring: { provider?: string } }>('/users/:id/feed', async (request, reply) => {
+  app.get<Id & { Querystring: { provider?: string } }>('/users/:id/feed', { schema: { params: idParams('id'), querystring: queryOf({ provider: oneOf('instagram', 'facebook') }, ['provider']) } }, async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
     const provider = request.query.provider
@@ -131,7 +133,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(people.feed(provider, user.id))
   })
 
-  app.get<Id>('/users/:id/mutuals', async (request, reply) => {
+  app.get<Id>('/users/:id/mutuals', { schema: ofUser }, async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
     const mine = [...world.users.values()].filter((u) => u.id !== user.id && u.id !== request.userId)
@@ -140,25 +142,25 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok({ friends, likes, total: friends.length })
   })
 
-  app.get<Id>('/users/:id/categories/recent', async (request, reply) => {
+  app.get<Id>('/users/:id/categories/recent', { schema: ofUser }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     return ok(people.data.categoriesRecent[String(id)] ?? [])
   })
 
-  app.get<Id>('/users/:id/feedback', async (request, reply) => {
+  app.get<Id>('/users/:id/feedback', { schema: ofUser }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     return ok(people.data.feedbackAwaiting[String(id)] ?? 0)
   })
 
-  app.get<Id>('/users/:id/awaiting/payments/number', async (request, reply) => {
+  app.get<Id>('/users/:id/awaiting/payments/number', { schema: ofUser }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     return ok(people.data.awaitingPayments[String(id)] ?? { amount: 0, deadline: null, avatar: null })
   })
 
-  app.post<Id & { Body: { user?: unknown; token?: unknown; type?: unknown } }>('/users/:id/devices', async (request, reply) => {
+  app.post<Id & { Body: { user?: unknown; token?: unknown; type?: unknown } }>('/users/:id/devices', { schema: { ...ofUser, body: bodyOf({ user: anyId, token: text(4096, 1), type: oneOf('fcm') }, ['user', 'token', 'type']) } }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const { user, token, type } = request.body ?? {}
@@ -169,21 +171,21 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.delete<{ Querystring: { token?: string } }>('/devices', async (request, reply) => {
+  app.delete<{ Querystring: { token?: string } }>('/devices', { schema: { querystring: queryOf({ token: text(4096, 1) }, ['token']), body: noBody } }, async (request, reply) => {
     const token = request.query.token
     if (typeof token !== 'string' || token === '') return reply.code(400).send(failure(400, 'No token'))
     people.devices = people.devices.filter((d) => !(d.user === String(request.userId) && d.token === token))
     return ok(true)
   })
 
-  app.post<{ Body: { message?: unknown } }>('/users/feedback', async (request, reply) => {
+  app.post<{ Body: { message?: unknown } }>('/users/feedback', { schema: { querystring: none, body: bodyOf({ message: text(10_000) }) } }, async (request, reply) => {
     const message = request.body?.message
     if (typeof message !== 'string' || message.trim() === '') return reply.code(400).send(failure(400, 'Empty message'))
     people.feedback.push({ from: request.userId!, message })
     return ok(true)
   })
 
-  app.post<Id>('/likes/:id', { schema: { params: idParams('id') } }, async (request, reply) => {
+  app.post<Id>('/likes/:id', { schema: idOnly }, async (request, reply) => {
     const user = other(reply, request.params.id)
     if (!user) return reply
     if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot like yourself'))
@@ -196,7 +198,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok({ match })
   })
 
-  app.post<{ Body: { user?: unknown } }>('/block/user', async (request, reply) => {
+  app.post<{ Body: { user?: unknown } }>('/block/user', { schema: { querystring: none, body: bodyOf({ user: anyId }, ['user']) } }, async (request, reply) => {
     const user = other(reply, request.body?.user)
     if (!user) return reply
     if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot block yourself'))
@@ -204,12 +206,12 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return ok(true)
   })
 
-  app.post<{ Body: Record<string, unknown> }>('/report/user', async (request, reply) => {
+  app.post<{ Body: Record<string, unknown> }>('/report/user', { schema: { querystring: none, body: bodyOf({ reportedUser: anyId, cause: text(200), message: text(5000) }, ['reportedUser'], true) } }, async (request, reply) => {
     const body = request.body ?? {}
     const user = other(reply, body.reportedUser)
     if (!user) return reply
     if (typeof body.cause !== 'string' || body.cause === '') return reply.code(400).send(failure(400, 'No cause'))
-    people.reports.push({ ...body, from: request.userId! })
+    people.reports.push({ ...body, reportedUser: user.id, from: request.userId! })
     return ok(true)
   })
 
@@ -217,19 +219,19 @@ export default async function peopleRoutes(app: FastifyInstance) {
   const matches = (id: number) => [...world.users.values()].filter((u) => u.id !== id && people.likes_(u.id, id) && people.likes_(id, u.id) && !people.blocked(id, u.id))
   const admirers = (id: number) => [...world.users.values()].filter((u) => u.id !== id && people.likes_(u.id, id) && !people.likes_(id, u.id) && !people.blocked(id, u.id))
 
-  app.get<{ Querystring: { page?: string } }>('/likes/match', async (request) => page(matches(request.userId!).map(view(request)), request.query.page))
-  app.get<{ Querystring: { page?: string } }>('/interested/in/me', async (request) => page(admirers(request.userId!).map(view(request)), request.query.page))
+  app.get<{ Querystring: { page?: string } }>('/likes/match', { schema: paged }, async (request) => page(matches(request.userId!).map(view(request)), request.query.page))
+  app.get<{ Querystring: { page?: string } }>('/interested/in/me', { schema: paged }, async (request) => page(admirers(request.userId!).map(view(request)), request.query.page))
 
   // Dropping a person from a list takes back their like of me.
   const dropOne = (list: 'followers' | 'following') =>
-    app.delete<Id>(`/${list}/:id`, async (request, reply) => {
+    app.delete<Id>(`/${list}/:id`, { schema: idOnly }, async (request, reply) => {
       const user = other(reply, request.params.id)
       if (!user) return reply
       people.likes.delete(`${user.id}>${request.userId}`)
       return ok(true)
     })
   const dropAll = (list: 'followers' | 'following', of: (id: number) => SeedUser[]) =>
-    app.delete<Id>(`/${list}/:id/all`, async (request, reply) => {
+    app.delete<Id>(`/${list}/:id/all`, { schema: idOnly }, async (request, reply) => {
       const id = self(request, reply, request.params.id)
       if (id === null) return reply
       for (const u of of(id)) people.likes.delete(`${u.id}>${id}`)
@@ -240,23 +242,23 @@ export default async function peopleRoutes(app: FastifyInstance) {
   dropAll('followers', matches)
   dropAll('following', admirers)
 
-  // Without a point (or with 0, 0) the search runs around the user's stored
-  // location, else Kyiv's centre; distances are always from the point searched.
-  app.get<Id & { Querystring: Record<string, string | undefined> }>('/users/:id/nearby', { schema: { params: idParams('id'), querystring: nearbyPeopleQuery } }, async (request, reply) => {
+  app.get<Id & { Querystring: Record<string, string | undefined> }>('/users/:id/nearby', { schema: nearby }, async (request, reply) => {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const q = request.query
-    const stored = world.user(id)?.location
-    let latitude = q.latitude === undefined ? 0 : Number(q.latitude)
-    let longitude = q.longitude === undefined ? 0 : Number(q.longitude)
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return reply.code(400).send(failure(400, 'Bad position'))
-    if (latitude === 0 || longitude === 0) {
-      latitude = stored?.latitude ?? KYIV.latitude
-      longitude = stored?.longitude ?? KYIV.longitude
+    const given = (value: string | undefined, fallback: number) => (value === undefined || value === '' ? fallback : Number(value))
+    const own = me(request).location
+    let latitude = given(q.latitude, own?.latitude ?? 50.4501)
+    let longitude = given(q.longitude, own?.longitude ?? 30.5234)
+    // 0, 0 stands for "my own position" too; distances are always from the point searched.
+    if (latitude === 0 && longitude === 0) {
+      latitude = own?.latitude ?? 50.4501
+      longitude = own?.longitude ?? 30.5234
     }
-    const minAge = Number(q.min_age ?? 18)
-    const maxAge = Number(q.max_age ?? 70)
-    const radius = Number(q.radius ?? 40)
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return reply.code(400).send(failure(400, 'Bad position'))
+    const minAge = given(q.min_age, 18)
+    const maxAge = given(q.max_age, 70)
+    const radius = given(q.radius, 40)
     const gender = q.gender ?? 'u'
     const facebookOnly = q.facebook === 'true' || q.facebook === '1'
     const here = { latitude, longitude }

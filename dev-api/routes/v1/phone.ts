@@ -2,15 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { self } from '../../lib/context'
 import { ok } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
-import { idParams } from '../../lib/schemas'
+import { idParams, queryOf } from '../../lib/schemas'
 
 const sendSchema = {
   params: idParams('id'),
+  querystring: queryOf({}),
   body: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } },
 } as const
 
 const verifySchema = {
   params: idParams('id'),
+  querystring: queryOf({}),
   body: { type: 'object', properties: { code: { type: 'string', maxLength: 16 } } },
 } as const
 

@@ -1,8 +1,12 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { failure, ok } from '../../lib/envelope'
-import { imageSize } from '../../lib/image-size'
+import { imageSize, sniffPicture } from '../../lib/image-size'
 import { ledgerOf } from '../../lib/ledger'
+import { UPLOAD_LIMIT } from '../../lib/limits'
+import { anyObject, idParams, noBody, queryOf } from '../../lib/schemas'
+
+const one = (name: string) => ({ params: idParams(name), querystring: queryOf({}) })
 
 // Profile photos: the multipart upload (field "photos"), the avatar and deleting.
 
@@ -11,7 +15,7 @@ const MIN_WIDTH = 640
 const MIN_HEIGHT = 920
 
 export default async function photoRoutes(app: FastifyInstance) {
-  await app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
 
   /** Seeded photos are numbered by their owner (user id times 100 plus n); uploads are in the ledger. */
   const owns = (userId: number, photoId: number) => {
@@ -19,7 +23,8 @@ export default async function photoRoutes(app: FastifyInstance) {
     return upload ? upload.userId === userId : Math.floor(photoId / 100) === userId
   }
 
-  app.post<{ Params: { album: string } }>('/photos/:album', async (request, reply) => {
+  // The file is read from the multipart stream; there is no parsed body to judge.
+  app.post<{ Params: { album: string } }>('/photos/:album', { schema: { ...one('album'), body: anyObject } }, async (request, reply) => {
     const userId = request.userId!
     // A user's first album is numbered by the user id times 10.
     if (Number(request.params.album) !== userId * 10) return reply.code(403).send(failure(403, 'Access denied'))
@@ -27,23 +32,25 @@ export default async function photoRoutes(app: FastifyInstance) {
     const part = await request.file()
     if (!part || part.fieldname !== 'photos') return reply.code(400).send(failure(400, 'Field "photos" is required'))
     const bytes = await part.toBuffer()
-    const size = imageSize(bytes)
-    if (!size) return reply.code(415).send(failure(415, 'Not a picture'))
+    // The bytes decide, not the declared type: a page posing as a GIF is refused.
+    const mime = sniffPicture(bytes)
+    const size = mime ? imageSize(bytes) : null
+    if (!mime || !size) return reply.code(415).send(failure(415, 'Not a picture'))
     if (size.width < MIN_WIDTH || size.height < MIN_HEIGHT) return reply.code(418).send(failure(418, `Photo must be at least ${MIN_WIDTH}x${MIN_HEIGHT}`))
     const ledger = ledgerOf(app.ctx)
     const id = ledger.newUploadId()
-    ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename, mime: part.mimetype, bytes })
+    ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename.slice(0, 200), mime, bytes })
     const url = UPLOADS + id
     return ok({ id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } })
   })
 
-  app.put<{ Params: { id: string } }>('/photos/:id/avatar', async (request, reply) => {
+  app.put<{ Params: { id: string } }>('/photos/:id/avatar', { schema: { ...one('id'), body: noBody } }, async (request, reply) => {
     const id = Number(request.params.id)
     if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
     return ok(true)
   })
 
-  app.delete<{ Params: { id: string } }>('/photos/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/photos/:id', { schema: { ...one('id'), body: noBody } }, async (request, reply) => {
     const id = Number(request.params.id)
     if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
     ledgerOf(app.ctx).uploads.delete(id)

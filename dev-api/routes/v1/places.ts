@@ -2,6 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import { catalogue, schemeData, schemeSvg, serviceView } from '../../lib/catalogue'
 import { failure, ok, page } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
+import { bodyOf, idParams, idValue, oneOf, pageOnly, pageQuery, queryOf, text as textOf, wholeText } from '../../lib/schemas'
+
+const paged = { querystring: pageOnly }
+const one = { params: idParams('id'), querystring: pageOnly }
+const searching = { querystring: queryOf({ q: textOf(200), category: wholeText(15), page: pageQuery }) }
+const scheme = { params: idParams('id'), querystring: queryOf({ sector_id: wholeText(15) }) }
+const rating = {
+  querystring: queryOf({}),
+  // A user named in the body is ignored: the rating is the caller's.
+  body: bodyOf({ providerService: idValue, mark: { type: 'integer', minimum: 1, maximum: 5 }, likedMost: oneOf('service', 'place', 'price'), userId: {} }, ['providerService', 'mark']),
+}
 
 // Places (services), events and their seat schemes.
 
@@ -13,67 +24,66 @@ const positive = (value: unknown) => {
 }
 
 export default async function placeRoutes(app: FastifyInstance) {
-  app.get('/services', async (request) => page(catalogue.services.map((s) => serviceView(s)), (request.query as Query).page))
+  app.get('/services', { schema: paged }, async (request) => page(catalogue.services.map((s) => serviceView(s)), (request.query as Query).page))
 
-  app.get('/services/feedback', async (request) => {
+  app.get('/services/feedback', { schema: paged }, async (request) => {
     const last = catalogue.lastVisited(request.userId!)
     return ok(last ? serviceView(last) : null)
   })
-  app.post('/services/feedback', async (request, reply) => {
-    const body = (request.body ?? {}) as Query
-    const mark = Number(body.mark)
-    if (!positive(body.providerService) || !(mark >= 1 && mark <= 5)) return reply.code(400).send(failure(400, 'Bad rating'))
-    ledgerOf(app.ctx).ratings.push({ userId: request.userId, ...body })
+  app.post('/services/feedback', { schema: rating }, async (request, reply) => {
+    const { providerService, mark, likedMost } = request.body as { providerService: number; mark: number; likedMost?: string }
+    if (!catalogue.service(providerService)) return reply.code(404).send(failure(404, 'Service not found'))
+    ledgerOf(app.ctx).ratings.push({ userId: request.userId, providerService, mark, ...(likedMost === undefined ? {} : { likedMost }) })
     return ok(true)
   })
 
-  app.get<{ Params: { id: string } }>('/services/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/services/:id', { schema: one }, async (request, reply) => {
     const service = catalogue.service(Number(request.params.id))
     if (!service) return reply.code(404).send(failure(404, 'Service not found'))
     return ok(serviceView(service))
   })
 
-  app.get<{ Params: { id: string } }>('/categories/:id/services', async (request) => {
+  app.get<{ Params: { id: string } }>('/categories/:id/services', { schema: one }, async (request) => {
     const id = Number(request.params.id)
     return page(catalogue.services.filter((s) => s.category === id).map((s) => serviceView(s)), (request.query as Query).page)
   })
 
-  app.get('/search/services', async (request) => {
+  app.get('/search/services', { schema: searching }, async (request) => {
     const q = request.query as Query
     return page(catalogue.search(text(q.q), positive(q.category) ?? undefined).map((s) => serviceView(s)), q.page)
   })
 
-  app.get('/categories', async (request) => {
+  app.get('/categories', { schema: { querystring: queryOf({ name: textOf(200) }) } }, async (request) => {
     const name = text((request.query as Query).name).trim().toLowerCase()
     const items = catalogue.categories.filter((c) => name === '' || c.name.toLowerCase().includes(name))
     return ok({ items, total: items.length })
   })
 
-  app.get('/events', async (request) => {
+  app.get('/events', { schema: searching }, async (request) => {
     const q = request.query as Query
     return page(catalogue.searchEvents(text(q.q)), q.page)
   })
 
-  app.get<{ Params: { id: string } }>('/events/:id', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/events/:id', { schema: one }, async (request, reply) => {
     const event = catalogue.event(Number(request.params.id))
     if (!event) return reply.code(404).send(failure(404, 'Event not found'))
     return ok(event)
   })
 
   // The scheme answers are bare bodies, not envelopes.
-  app.get<{ Params: { id: string } }>('/events/:id/scheme/svg', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/events/:id/scheme/svg', { schema: scheme }, async (request, reply) => {
     const event = catalogue.event(Number(request.params.id))
     if (!event || !event.is_scheme) return reply.code(404).send(failure(404, 'No seat scheme'))
     const sector = (request.query as Query).sector_id
     return schemeSvg(event.id, sector === undefined ? undefined : Number(sector))
   })
-  app.get<{ Params: { id: string } }>('/events/:id/scheme', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/events/:id/scheme', { schema: scheme }, async (request, reply) => {
     const event = catalogue.event(Number(request.params.id))
     if (!event || !event.is_scheme) return reply.code(404).send(failure(404, 'No seat scheme'))
     return schemeData(event.id)
   })
   // Seats never change here: the text "0" says so.
-  app.get<{ Params: { id: string } }>('/events/:id/scheme/update', async (request, reply) => {
+  app.get<{ Params: { id: string } }>('/events/:id/scheme/update', { schema: scheme }, async (request, reply) => {
     const event = catalogue.event(Number(request.params.id))
     if (!event || !event.is_scheme) return reply.code(404).send(failure(404, 'No seat scheme'))
     return reply.type('text/plain').send('0')

@@ -16,8 +16,8 @@ const lazyView = (load: () => Promise<{ default: Component }>): Component => mar
  * so opening and closing by key works from the start.
  */
 export const HOSTED_MODALS: readonly HostedModal[] = [
-  { tag: 'new-activity', key: 'new-activity' },
-  { tag: 'new-activity-sessions', key: 'new-activity-sessions' },
+  { tag: 'new-activity', key: 'new-activity', view: lazyView(() => import('./new-activity.vue')) },
+  { tag: 'new-activity-sessions', key: 'new-activity-sessions', view: lazyView(() => import('./new-activity-sessions.vue')) },
   { tag: 'number-verify', key: 'number-verify', view: lazyView(() => import('./number-verify.vue')) },
   { tag: 'number-code-verify', key: 'number-code-verify', view: lazyView(() => import('./number-code-verify.vue')) },
   { tag: 'terms', key: 'terms', view: lazyView(() => import('./terms.vue')) },
@@ -29,7 +29,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'modal-qr-code', key: 'qr-code', view: defineAsyncComponent(() => import('./modal-qr-code.vue')) },
   { tag: 'tickets', key: 'tickets', view: defineAsyncComponent(() => import('./tickets.vue')) },
   { tag: 'promo-code', key: 'promo-code', view: defineAsyncComponent(() => import('./promo-code.vue')) },
-  { tag: 'modal-activity-closed', key: 'activity-closed' },
+  { tag: 'modal-activity-closed', key: 'activity-closed', view: defineAsyncComponent(() => import('./modal-activity-closed.vue')) },
   { tag: 'charging-failure', key: 'charging-failure', view: defineAsyncComponent(() => import('./charging-failure.vue')) },
   { tag: 'propose-time-send', key: 'propose-time-send' },
   { tag: 'hold', key: 'hold', view: defineAsyncComponent(() => import('./hold.vue')) },
@@ -40,8 +40,8 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'change-time', key: 'change-time' },
   { tag: 'user-feedback', key: 'user-feedback', view: defineAsyncComponent(() => import('./user-feedback.vue')) },
   { tag: 'service-feedback', key: 'service-feedback', view: defineAsyncComponent(() => import('./service-feedback.vue')) },
-  { tag: 'report-user', key: 'report-user' },
-  { tag: 'thanks', key: 'thanks' },
+  { tag: 'report-user', key: 'report-user', view: lazyView(() => import('./report-user.vue')) },
+  { tag: 'thanks', key: 'thanks', view: lazyView(() => import('./thanks.vue')) },
   { tag: 'gift-100', key: 'gift100', view: defineAsyncComponent(() => import('./gift-100.vue')) },
   { tag: 'please-wait', key: 'please-wait' },
   { tag: 'categories', key: 'categories', view: lazyView(() => import('./categories.vue')) },

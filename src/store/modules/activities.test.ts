@@ -157,9 +157,13 @@ describe('the activity cache', () => {
   it('keeps "busy" after a refusal with 423 until another refusal with 402 says "nomoney"', async () => {
     await actAs(1)
     const store = createAppStore()
-    const at = (h: number) => Math.floor(Date.now() / 1000) + h * 3600
+    // Noon some days ahead: inside the place's opening hours whatever the time of the run.
+    const at = (h: number) => {
+      const day = new Date(Date.now() + h * 3600_000)
+      return Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12).getTime() / 1000)
+    }
     const busy = Math.floor(api.ctx.meetings.activity(1003).start / 1000)
-    const body = (startAt: number, extra = {}) => ({ providerService: 44, price: 240, weightOwner: 1, startAt, ...extra })
+    const body = (startAt: number, extra = {}) => ({ providerService: 44, price: 240, weightOwner: 1, startAt, ownerPayBeforeActivity: true, ...extra })
     await settle(store.dispatch('activities/POST_ACTIVITY', body(busy)))
     expect([store.getters['activities/responseStatus'], store.getters['activities/current']]).toEqual(['busy', {}])
     const made = await store.dispatch('activities/POST_ACTIVITY', body(at(300)))
@@ -217,7 +221,7 @@ describe('nearby places and categories', () => {
     expect(calls('services/nearby/location')[1].query).toMatchObject({ city: '1', latitude: '50.4501', q: 'кава', category: '10' })
     expect(store.getters['nearbyServices/items'].map((s: any) => s.id)).toEqual([44])
     expect(store.getters['nearbyServices/showDistance']).toBe(false)
-    expect(store.getters['category/subcategories'].map((t: any) => t.id)).toEqual([101, 102, 103, 2401, 2403, 2404, 2405, 2406, 2407])
+    expect(store.getters['category/subcategories'].map((t: any) => t.id)).toEqual([101, 102, 103, 104, 105, 2401, 2403, 2404, 2405, 2406, 2407])
   })
 
   it('applies only the latest of overlapping first pages', async () => {

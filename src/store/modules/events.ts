@@ -5,6 +5,9 @@ import { GET_EVENT, GET_EVENT_SCHEME, GET_EVENT_SVG, GET_EVENT_UPDATE } from '..
 import { contentOf, failedResponse } from '../answers'
 import * as types from '../mutation-types'
 
+// The sequence number of each store's latest event load.
+const eventLoads = new WeakMap<object, number>()
+
 const isRecord = (value: unknown): value is Record<string, any> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const module: Module<any, any> = {
@@ -62,14 +65,22 @@ const module: Module<any, any> = {
     },
   },
   actions: {
+    // Only the latest load may land: an event opened before another must not
+    // become current after it, nor end the newer load's spinner.
     [GET_EVENT]({ commit, state }, id?: unknown) {
       const eventId = positiveId(id ?? state.eventId)
       if (eventId === null) return
+      const mine = (eventLoads.get(state) ?? 0) + 1
+      eventLoads.set(state, mine)
+      const latest = () => eventLoads.get(state) === mine
       commit(types.START_LOAD_GET_EVENT)
       http
         .get(`events/${eventId}`)
-        .then((response) => commit(types.GET_EVENT_SUCCESS, contentOf(response)))
-        .catch(() => commit(types.GET_EVENT_FAIL))
+        .then(
+          (response) => latest() && commit(types.GET_EVENT_SUCCESS, contentOf(response)),
+          () => latest() && commit(types.GET_EVENT_FAIL),
+        )
+        .catch(() => undefined)
     },
     // The picture is handed to the seat scheme, which sanitises it before showing it.
     async [GET_EVENT_SVG]({ commit }, payload: { eventId?: unknown; sectorId?: unknown } = {}) {

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { http } from '../../http'
-import { readLocal, positiveId } from '../../utils/safe'
+import { positiveId } from '../../utils/safe'
+import { storedUserId } from '../stored-user'
 import { GET_PRICES, GET_USER_BALANCE, PAY_FOR_WATCH_ALL_REJECTED, PAY_FOR_WATCH_SUBSCRIBERS_ALL } from '../action-types'
 import { contentOf, failedResponse, type ApiEnvelope } from '../answers'
 import { freeOf, isAmount, whole } from '../money'
@@ -67,8 +68,13 @@ const module: Module<PayState, any> = {
       }
     },
     async [GET_USER_BALANCE]({ commit }) {
+      const id = storedUserId()
+      if (id === null) {
+        commit(types.LOAD_USER_BALANCE_FAIL)
+        throw failedResponse(undefined)
+      }
       try {
-        const response = await http.get(`users/${readLocal('user_id')}/balance`)
+        const response = await http.get(`users/${id}/balance`)
         commit(types.LOAD_USER_BALANCE_SUCCESS, response.data)
         return response.data
       } catch (failure) {

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { http } from '../../http'
-import { readLocal } from '../../utils/safe'
+import { storedUserId } from '../stored-user'
 import { CHECK_VERIFY_CODE, VERIFY_PHONE } from '../action-types'
 import { contentOf } from '../answers'
 
@@ -10,8 +10,10 @@ const module: Module<Record<string, never>, any> = {
   state: () => ({}),
   actions: {
     async [VERIFY_PHONE](_context, phone: unknown) {
+      const id = storedUserId()
+      if (id === null) return Promise.reject('fail')
       try {
-        const response = await http.post(`users/${readLocal('user_id')}/sends/verifications/codes`, { phone })
+        const response = await http.post(`users/${id}/sends/verifications/codes`, { phone })
         // 226: the number is already someone's.
         if (response.status === 226) return 'used'
         return contentOf(response) ? 'success' : 'fail'
@@ -20,9 +22,11 @@ const module: Module<Record<string, never>, any> = {
       }
     },
     async [CHECK_VERIFY_CODE](_context, code: unknown) {
+      const id = storedUserId()
+      if (id === null) return Promise.reject('fail')
       let content: unknown
       try {
-        content = contentOf(await http.post(`users/${readLocal('user_id')}/verifies/phones`, { code }))
+        content = contentOf(await http.post(`users/${id}/verifies/phones`, { code }))
       } catch {
         return Promise.reject('fail')
       }

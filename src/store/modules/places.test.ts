@@ -123,6 +123,25 @@ describe('events', () => {
     expect(h.store.getters['events/current'].id).toBe(17920)
   })
 
+  it('keeps only the latest event load: a slower earlier answer, or its failure, lands nowhere', async () => {
+    for (const slow of [{ status: 200 }, { status: 500 }]) {
+      await h.fault({ path: '/v1/events/17921', delayMs: 150, times: 1, ...(slow.status === 500 ? { status: 500 } : {}) })
+      h.store.dispatch('events/GET_EVENT', 17921)
+      h.store.dispatch('events/GET_EVENT', 17920)
+      await expect.poll(() => h.store.getters['events/current']?.id).toBe(17920)
+      await new Promise((done) => setTimeout(done, 250))
+      expect([h.store.getters['events/current'].id, h.store.getters['events/load']]).toEqual([17920, false])
+    }
+    // The later load still loses the spinner race honestly: while it runs, the flag stays up.
+    await h.fault({ path: '/v1/events/17920', delayMs: 150, times: 1 })
+    await h.fault({ path: '/v1/events/17921', status: 500, times: 1 })
+    h.store.dispatch('events/GET_EVENT', 17921)
+    h.store.dispatch('events/GET_EVENT', 17920)
+    await new Promise((done) => setTimeout(done, 60))
+    expect(h.store.getters['events/load']).toBe(true)
+    await expect.poll(() => h.store.getters['events/load']).toBe(false)
+  })
+
   it('hands the seat-scheme picture over with its data attributes, sending sector_id only when given', async () => {
     const hall = await h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17920 })
     expect(hall.prices).toEqual({ '450': 0, '700': 1 })

@@ -43,8 +43,7 @@ describe('profile and people actions settle as callers expect', () => {
     ['mutuals refused', 'profile/GET_USER_MUTUAL', 999, null, failed(404)],
     ['matches settle at once', 'friends/GET_FRIENDS', { type: 'new' }, null, { resolves: undefined }],
     ['admirers settle at once, also when refused', 'following/GET_FOLLOWING', undefined, { path: '/v1/interested/in/me', status: 500 }, { resolves: undefined }],
-    // The server searches around the stored location, else Kyiv, when no point is sent.
-    ['nearby people with no position known anywhere', 'nearbyPeople/GET_NEARBY', { type: 'new' }, null, { resolves: true }],
+    ['nearby people with no position known anywhere: the server answers around its own point', 'nearbyPeople/GET_NEARBY', { type: 'new' }, null, { resolves: true }],
     ['nearby people refused', 'nearbyPeople/GET_NEARBY', { type: 'new' }, { path: '/v1/users/1/nearby', status: 500 }, { rejects: false }],
   ]
   it.each(cases)('%s', async (_name, action, payload, fault, outcome) => {
@@ -83,6 +82,15 @@ describe('own profile state', () => {
     await store.dispatch('profile/UPDATE_USER_DATA', { about: 'Новое', city: 'Львів' })
     expect(store.getters['profile/profile']).toMatchObject({ about: 'Новое', city: 'Львів', age: expect.any(Number) })
     expect([store.getters['profile/updateStatus'], store.getters['profile/isDateOfBirth']]).toEqual(['success', 'refreshed'])
+  })
+
+  it('a refused date of birth keeps the server\'s reason until the next update', async () => {
+    const { store } = await storeAgainstDevApi(1)
+    await store.dispatch('profile/UPDATE_USER_DATA', { dateOfBirth: '2020-01-01' })
+    expect(store.getters['profile/updateStatus']).toBe('fail')
+    expect(store.getters['profile/updateError']).toMatchObject({ api_error_code: 1001, message: 'User is not adult' })
+    await store.dispatch('profile/UPDATE_USER_DATA', { dateOfBirth: '1990-05-17' })
+    expect([store.getters['profile/updateStatus'], store.getters['profile/updateError']]).toEqual(['success', null])
   })
 
   it.each([

@@ -4,7 +4,7 @@ import { http } from '../../http'
 import { container } from '../../platform'
 import { positiveId, readLocal, safeJson, writeLocal } from '../../utils/safe'
 import * as A from '../action-types'
-import { contentOf, failedResponse } from '../answers'
+import { apiErrorOf, contentOf, failedResponse, type ApiError } from '../answers'
 import * as M from '../mutation-types'
 
 type Rec = Record<string, any>
@@ -47,6 +47,8 @@ export interface ProfileState {
   profile: Rec
   isDateOfBirth: string
   updateStatus: string
+  /** Why the last profile update was refused, when the server said. */
+  updateError: ApiError | null
   location: Rec
   load: boolean
   invitedUser: { exist: boolean; id: unknown }
@@ -73,6 +75,7 @@ const module: Module<ProfileState, any> = {
     profile: { ...emptyUser(), instagram_data: '', locale: null },
     isDateOfBirth: 'untouched',
     updateStatus: 'untouched',
+    updateError: null,
     location: {},
     load: false,
     invitedUser: { exist: false, id: null },
@@ -107,6 +110,7 @@ const module: Module<ProfileState, any> = {
     facebookUserName: (state) => (state.profile.facebook_data ? (jsonField(state.profile.facebook_data).name ?? '') : ''),
     isDateOfBirth: (state) => state.isDateOfBirth,
     updateStatus: (state) => state.updateStatus,
+    updateError: (state) => state.updateError,
     location: (state) => state.location,
     invitedUser: (state) => state.invitedUser,
     feedback: (state) => state.feedback,
@@ -149,6 +153,7 @@ const module: Module<ProfileState, any> = {
     },
     [M.START_UPDATE_USER_DATA](state) {
       state.updateStatus = 'load'
+      state.updateError = null
     },
     [M.UPDATE_USER_DATA_SUCCESS](state, content: Rec) {
       state.updateStatus = 'success'
@@ -156,8 +161,9 @@ const module: Module<ProfileState, any> = {
         state.profile[field] = content?.[field]
       }
     },
-    [M.UPDATE_USER_DATA_FAIL](state) {
+    [M.UPDATE_USER_DATA_FAIL](state, error?: ApiError | null) {
       state.updateStatus = 'fail'
+      state.updateError = error ?? null
     },
     [M.START_SET_LOCATION]() {},
     [M.SET_LOCATION_SUCCESS](state, position: Rec) {
@@ -341,8 +347,8 @@ const module: Module<ProfileState, any> = {
         const content = contentOf<Rec>(await http.put('users/' + id, fields))
         commit(M.UPDATE_USER_DATA_SUCCESS, content)
         if (content?.date_of_birth) commit(M.SET_USERBIRTH_EXIST, 'refreshed')
-      } catch {
-        commit(M.UPDATE_USER_DATA_FAIL)
+      } catch (failure) {
+        commit(M.UPDATE_USER_DATA_FAIL, apiErrorOf(failure))
       }
     },
 

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import type { LoggedRequest } from '../../../dev-api/lib/log'
+import { masked, maskedAuthorization, type LoggedRequest } from '../../../dev-api/lib/log'
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { launchChromium } from '../../../scripts/chromium.mjs'
 
@@ -7,10 +7,11 @@ export { chromiumPath, launchChromium } from '../../../scripts/chromium.mjs'
 
 export const appUrl = () => inject('appUrl')
 export const devApiUrl = () => inject('devApiUrl')
+export const controlUrl = () => inject('controlUrl')
 
 /** Calls dev-api's control interface. */
 export async function control<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
-  const response = await fetch(devApiUrl() + '/__control' + path, {
+  const response = await fetch(controlUrl() + '/__control' + path, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -20,6 +21,10 @@ export async function control<T = unknown>(path: string, body?: unknown, method 
 }
 
 export type { LoggedRequest }
+
+/** A bearer header, and a secret, as the request log keeps them (masked). */
+export const loggedBearer = (token: string | null) => maskedAuthorization('Bearer ' + token)
+export const loggedSecret = masked
 
 export const requestLog = () => control<LoggedRequest[]>('/log')
 export const diagnostics = () => control<string[]>('/diagnostics')

@@ -1,0 +1,395 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { appUrl, control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser, type TokenSet } from './support/browser'
+
+const browser = useBrowser()
+
+const SHOTS = '/tmp/activity-shots'
+
+function member(page: Page, name: string, ...args: unknown[]) {
+  return page.evaluate(
+    ([n, a]) => {
+      const root = (document.querySelector('#app') as any)._vnode.component.proxy
+      return root[n as string](...(a as unknown[]))
+    },
+    [name, args] as const,
+  )
+}
+
+function store(page: Page, kind: 'commit' | 'dispatch' | 'getter', type: string, payload?: unknown) {
+  return page.evaluate(
+    ([k, t, p]) => {
+      const $store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      if (k === 'getter') return JSON.parse(JSON.stringify($store.getters[t as string] ?? null))
+      const done = $store[k as 'commit'](t, p)
+      return done && typeof done.then === 'function' ? done.then(() => true, () => false) : true
+    },
+    [kind, type, payload] as const,
+  )
+}
+
+const F7 = '([...document.querySelectorAll("div")].find((el) => el.f7)?.f7)'
+const currentUrl = (page: Page) => page.evaluate(`${F7}?.views?.main?.router?.currentRoute?.url ?? ''`) as Promise<string>
+const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+const screen = (page: Page) => page.locator('.view-main .page-current[data-page=activity]')
+const pageOf = (page: Page, path: string) => page.locator(`.view-main .page-current[data-page=activity][data-url="${path}"]`)
+const publish = (channel: number, event: string, data: unknown) => control('/realtime/publish', { channel: String(channel), event, data })
+const clearLog = () => control('/log', undefined, 'DELETE')
+const v1 = async () => (await requestLog()).filter((r) => r.path.startsWith('/v1/'))
+const gets = async () => (await v1()).filter((r) => r.method === 'GET').map((r) => r.path)
+
+async function api(tokens: TokenSet, path: string) {
+  const response = await fetch(devApiUrl() + '/api/v1/' + path, { headers: { authorization: 'Bearer ' + tokens.access_token } })
+  return ((await response.json()) as { content: any }).content
+}
+
+async function signedIn(userId: number, options: { before?: (page: Page) => Promise<void> } = {}) {
+  const tokens = await tokensFor(userId)
+  const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })
+  const alerts: string[] = []
+  phone.page.on('dialog', (dialog) => {
+    alerts.push(dialog.message())
+    void dialog.dismiss()
+  })
+  await options.before?.(phone.page)
+  await phone.page.goto(appUrl())
+  await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
+  // The start's own loads and notices settle before a test looks at a screen.
+  await phone.page.waitForTimeout(1200)
+  await member(phone.page, '$dorvel_closeAllModals')
+  return { ...phone, tokens, alerts }
+}
+
+/** Opens an activity path in the main view and waits until its page has settled. */
+async function openActivity(page: Page, path: string) {
+  await member(page, '$openPage', path)
+  await expect.poll(() => currentUrl(page)).toBe(path)
+  await settled(page, path)
+}
+
+/** Waits for the page of that path to be the current one, loaded. */
+async function settled(page: Page, path: string) {
+  await pageOf(page, path).waitFor()
+  await expect.poll(() => screen(page).count()).toBe(1)
+  await expect.poll(() => screen(page).getByTestId('activity-loading').count()).toBe(0)
+}
+
+const shown = (page: Page, id: string) => screen(page).getByTestId(id)
+const present = async (page: Page, ids: string[]) => {
+  const found: string[] = []
+  for (const id of ids) if ((await shown(page, id).count()) > 0) found.push(id)
+  return found
+}
+
+const BLOCKS = ['activity-more', 'activity-share', 'subscribe-button', 'activity-meeting-buttons', 'activity-code', 'block-report', 'activity-subscribers', 'accept-reject-invite-button', 'time-answer-buttons', 'activity-waiting']
+
+describe('the activity screen in the browser', () => {
+  it('each type word shows its record and asks the server only what it must', async () => {
+    const { context, page } = await signedIn(1)
+    const cases: Array<[string, boolean]> = [
+      ['load', true],
+      ['created', true],
+      ['upcoming', true],
+      ['paymenthistory', true],
+    ]
+    for (const [type, fetches] of cases) {
+      await clearLog()
+      await openActivity(page, `/activity/${type}/1001`)
+      expect(await shown(page, 'activity-name').textContent(), type).toBe("Подвір'я")
+      expect((await gets()).filter((p) => p.startsWith('/v1/activities/1001')).sort(), type).toEqual(fetches ? ['/v1/activities/1001', '/v1/activities/1001/is-subscriber'] : [])
+    }
+
+    // From the feed, the user's history and a created record: no activity request.
+    expect(await store(page, 'dispatch', 'activities/GET_ACTIVITIES', { type: 'new' })).toBe(true)
+    await expect.poll(() => store(page, 'getter', 'activities/activities').then((l: any[]) => l.length)).toBeGreaterThan(0)
+    await store(page, 'dispatch', 'activities/history/GET_HISTORY', { type: 'new' })
+    await expect.poll(() => store(page, 'getter', 'activities/history/items').then((l: any[]) => l.length)).toBeGreaterThan(0)
+    // The created record stays as a creation left it, until an own page makes another one current.
+    await store(page, 'dispatch', 'activities/GET_ACTIVITY', { id: 1002, setCurrent: true })
+    for (const [path, id, name] of [
+      ['/activity/created-new/1002', 1002, 'Хорива 2'],
+      ['/activity/unown/2001', 2001, 'Хорива 2'],
+      ['/activity/own/2003', 2003, 'Боулінг, дві доріжки'],
+      ['/activity/history/1006', 1006, "Подвір'я"],
+    ] as const) {
+      await clearLog()
+      await openActivity(page, path)
+      expect(await shown(page, 'activity-name').textContent(), path).toBe(name)
+      expect(await gets(), path).not.toContain(`/v1/activities/${id}`)
+    }
+    await context.close()
+  })
+
+  it('invitation pages opened from their notices ask with the invitation\'s activity id, never its own', async () => {
+    const { context, page } = await signedIn(1)
+    for (const [event, inviteId, activityId, path] of [
+      ['new_invite', 3001, 2010, '/activity/received/3001?notificated=yes&back=/invites'],
+      ['reject_invite', 3003, 1009, '/activity/sended/3003?notificated=yes'],
+    ] as const) {
+      await page.evaluate(() => document.querySelectorAll('#app-notices .toast, .notification').forEach((el) => el.remove()))
+      await clearLog()
+      await publish(1, event, { invite_id: inviteId, name: 'Максим', avatar: '' })
+      const notice = page.locator('.notification.notify-ci, #app-notices .toast').first()
+      await notice.waitFor()
+      await notice.click({ position: { x: 30, y: 20 } })
+      await expect.poll(() => currentUrl(page)).toBe(path)
+      await settled(page, path)
+      await expect.poll(gets).toContain(`/v1/activities/${activityId}/is-subscriber`)
+      const asked = await gets()
+      expect(asked).toContain(`/v1/activities/${activityId}`)
+      expect(asked.filter((p) => p.startsWith(`/v1/activities/${inviteId}`))).toEqual([])
+      expect(await shown(page, 'activity-info').count()).toBe(1)
+    }
+    await context.close()
+  })
+
+  it('shows each viewer what the rules give, in every state', async () => {
+    const { context, page, alerts } = await signedIn(1)
+    const cases: Array<[string, string, string[]]> = [
+      ['owner, open, from the own list', '/activity/created/1001', ['activity-more', 'activity-subscribers']],
+      ['owner, open, from a notice', '/activity/load/1001', ['activity-more']],
+      ['owner, arranged', '/activity/load/1003', ['activity-more', 'activity-meeting-buttons', 'activity-code']],
+      ['owner, the other side proposed a time', '/activity/load/1004', ['activity-more', 'time-answer-buttons']],
+      ['owner, own proposal', '/activity/load/1016', ['activity-more', 'activity-waiting']],
+      ['owner, closed', '/activity/load/1015', ['activity-more', 'activity-code']],
+      ['owner, ended', '/activity/load/1006', []],
+      ['partner, arranged', '/activity/load/2009', ['activity-more', 'activity-meeting-buttons', 'activity-code']],
+      ['partner, closed with promo codes', '/activity/load/2012', ['activity-more', 'activity-code', 'block-report']],
+      ['partner, waiting for the payment', '/activity/load/2013', ['activity-more', 'block-report']],
+      ['partner, own proposal', '/activity/load/2014', ['activity-more', 'block-report', 'activity-waiting']],
+      ['partner, the owner proposed', '/activity/load/2015', ['activity-more', 'block-report', 'time-answer-buttons']],
+      ['partner, cancelled', '/activity/load/2006', ['block-report']],
+      ['visitor, open', '/activity/load/2001', ['activity-share', 'subscribe-button', 'block-report']],
+      ['visitor, closed', '/activity/load/2005', ['activity-share', 'subscribe-button', 'block-report']],
+      ['visitor, waiting for a payment', '/activity/load/2018', ['activity-share', 'block-report']],
+      ['visitor, a time proposed', '/activity/load/2019', ['activity-share', 'block-report']],
+      ['visitor, arranged', '/activity/load/2021', ['activity-share', 'activity-meeting-buttons']],
+      ['visitor, ended', '/activity/load/2020', ['block-report']],
+    ]
+    for (const [name, path, blocks] of cases) {
+      await openActivity(page, path)
+      // The subscription check settles after the record.
+      await page.waitForTimeout(150)
+      expect(await present(page, BLOCKS), name).toEqual(blocks)
+    }
+    expect(alerts).toEqual([])
+    await context.close()
+  })
+
+  it('invitations: answers for the invitee, the waiting panel after a counter-proposal, the accepted one as a meeting', async () => {
+    const { context, page } = await signedIn(1)
+    await store(page, 'dispatch', 'activities/invites/GET_INVITES_RECEIVED', { type: 'new' })
+    await expect.poll(() => store(page, 'getter', 'activities/invites/received').then((l: any) => (Array.isArray(l) ? l.length : l?.items?.length ?? 0))).toBeGreaterThan(0)
+    for (const [path, blocks] of [
+      ['/activity/received/3001', ['activity-share', 'block-report', 'accept-reject-invite-button']],
+      ['/activity/received/3005', ['activity-share', 'block-report', 'activity-waiting']],
+      ['/activity/received/3006', ['activity-more', 'activity-meeting-buttons', 'activity-code']],
+    ] as const) {
+      await clearLog()
+      await openActivity(page, path)
+      await page.waitForTimeout(150)
+      expect(await present(page, BLOCKS), path).toEqual(blocks)
+      expect((await gets()).filter((p) => p.includes('/activities/300')), path).toEqual([])
+    }
+    await page.screenshot({ path: `${SHOTS}/invitee-accepted.png` })
+    await context.close()
+  })
+
+  it('texts of the page: titles, prices, the pronoun, a free activity, an event and a note as text', async () => {
+    const { context, page } = await signedIn(1)
+    await openActivity(page, '/activity/created/1001')
+    expect(await shown(page, 'activity-split-other').textContent()).toContain('Она платит')
+    expect(await shown(page, 'activity-split-mine').textContent()).toContain('Вы платите')
+    expect(await shown(page, 'activity-place').textContent()).toContain('☆ 4.5')
+    expect(await shown(page, 'activity-phone').textContent()).toBe('+380441234567')
+    await page.screenshot({ path: `${SHOTS}/owner-open.png` })
+
+    await openActivity(page, '/activity/load/2001')
+    expect(await shown(page, 'activity-split-other').textContent()).toContain('Он платит')
+    expect(await shown(page, 'activity-person-age').textContent()).toMatch(/^\d+ (год|года|лет)$/)
+    await page.screenshot({ path: `${SHOTS}/visitor-open.png` })
+
+    await openActivity(page, '/activity/load/2022')
+    expect(await shown(page, 'activity-split-free').textContent()).toBe('ЦенаБесплатно')
+    expect(await shown(page, 'activity-name').textContent()).toBe('Скеледром «Вертикаль»')
+    expect(await present(page, ['activity-phone', 'activity-rating'])).toEqual([])
+    expect(await shown(page, 'activity-note').textContent()).toBe('<b>Прогулянка</b> парком <img src=x onerror=alert(1)>')
+    expect(await screen(page).locator('.activity__note img, .activity__note b').count()).toBe(0)
+    await page.screenshot({ path: `${SHOTS}/free-with-note.png` })
+
+    // Kate hides her birth date.
+    await openActivity(page, '/activity/load/2005')
+    expect(await shown(page, 'activity-person-name').textContent()).toBe('Kate')
+    expect(await shown(page, 'activity-person-age').count()).toBe(0)
+
+    await openActivity(page, '/activity/load/2023')
+    expect(await shown(page, 'activity-name').textContent()).toBe('Джаз на Подолі')
+    expect(await shown(page, 'activity-place').textContent()).toContain('Клуб «Хвиля»')
+    expect(await shown(page, 'activity-price-text').textContent()).toBe('450 – 700 грн')
+    expect(await shown(page, 'activity-address').textContent()).toContain('Київ вул. Сковороди, 2 Клуб «Хвиля»')
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/event-open.png` })
+
+    await openActivity(page, '/activity/load/2024')
+    expect(await shown(page, 'activity-price-text').textContent()).toBe('300 грн')
+    expect(await present(page, BLOCKS)).toEqual(['activity-more', 'activity-meeting-buttons', 'activity-code'])
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${SHOTS}/event-arranged.png` })
+
+    await openActivity(page, '/activity/load/2009')
+    await page.screenshot({ path: `${SHOTS}/arranged.png` })
+    await openActivity(page, '/activity/load/1006')
+    await page.screenshot({ path: `${SHOTS}/finished.png` })
+    await context.close()
+  })
+
+  it('a tapped subscriber_confirmed notice shows the charge once; after paying the whole share; none for an owner of nothing or a payer who owes', async () => {
+    const { context, page } = await signedIn(1)
+    const refund = () => store(page, 'getter', 'modals/opened')
+    const refundData = () => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters['modals/data']('refund'))
+
+    await publish(1, 'subscriber_confirmed', { activity_id: 2025, name: 'Андрій', avatar: '' })
+    const card = page.locator('.notification.notify-ci').first()
+    await card.waitFor()
+    await card.click({ position: { x: 30, y: 20 } })
+    await expect.poll(() => currentUrl(page)).toBe('/activity/load/2025?notificated=subscriber_approved&newMeeting=yes')
+    await expect.poll(refund).toBe(true)
+    expect(await refundData()).toEqual({ amount: 450, balance: true })
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${SHOTS}/charged-notice.png` })
+    await member(page, '$dorvel_closeAllModals')
+    // A later change of the record opens nothing more.
+    await store(page, 'dispatch', 'activities/GET_ACTIVITY', { id: 2025, setCurrent: true })
+    await page.waitForTimeout(500)
+    expect(await refund()).toBe(false)
+
+    await openActivity(page, '/activity/load/2025?newMeeting=yes&afterPay=yes')
+    await expect.poll(refund).toBe(true)
+    expect(await refundData()).toEqual({ amount: 500, balance: true })
+    await member(page, '$dorvel_closeAllModals')
+
+    await openActivity(page, '/activity/load/2026?newMeeting=yes')
+    await expect.poll(refund).toBe(true)
+    expect(await refundData()).toEqual({ amount: 540, balance: true })
+    await member(page, '$dorvel_closeAllModals')
+
+    // Owing a payment of its own: the post-payment block asks for it instead.
+    await openActivity(page, '/activity/load/2013?newMeeting=yes')
+    await page.waitForTimeout(500)
+    expect(await refund()).toBe(false)
+    await context.close()
+
+    // The owner of a 0-weight share was charged nothing; neither is a payer who owes.
+    const other = await signedIn(4)
+    for (const path of ['/activity/load/2026?newMeeting=yes', '/activity/load/1005?newMeeting=yes']) {
+      await openActivity(other.page, path)
+      await other.page.waitForTimeout(500)
+      expect(await store(other.page, 'getter', 'modals/opened'), path).toBe(false)
+    }
+    await other.context.close()
+  })
+
+  it('a start 90 s ahead shows the post-payment block and the calendar button; 40 s later they go', async () => {
+    const tokens = await tokensFor(1)
+    const start = Date.parse((await api(tokens, 'activities/2009')).start_at)
+    const { context, page } = await signedIn(1, { before: (p) => p.clock.install({ time: start - 95_000 }) })
+    await openActivity(page, '/activity/load/2009')
+    expect(await present(page, ['post-payment', 'activity-calendar'])).toEqual(['post-payment', 'activity-calendar'])
+    await page.clock.fastForward(45_000)
+    await page.clock.runFor(2500)
+    await expect.poll(() => present(page, ['post-payment', 'activity-calendar'])).toEqual([])
+    // The call buttons stay while the meeting is arranged.
+    expect(await present(page, ['activity-connect', 'activity-reservation'])).toEqual(['activity-connect', 'activity-reservation'])
+    await context.close()
+  })
+
+  it('the closed notice shows its two lines for any payload and closes once', async () => {
+    const { context, page } = await signedIn(1)
+    await page.evaluate(() => {
+      const $store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      ;(window as any).__closes = 0
+      $store.subscribe((m: { type: string; payload: any }) => {
+        if (m.type === 'modals/CLOSE_MODAL' && m.payload?.key === 'activity-closed') (window as any).__closes++
+      })
+    })
+    for (const data of [undefined, { reason: '<b>gone</b>', id: 5 }]) {
+      await member(page, '$dorvel_openModal', { key: 'activity-closed', data })
+      const notice = page.getByTestId('activity-closed')
+      await expect.poll(() => notice.evaluate((el) => el.classList.contains('modal-in'))).toBe(true)
+      expect(await page.getByTestId('activity-closed-title').textContent()).toBe('Эта активность больше не доступна')
+      expect(await page.getByTestId('activity-closed-text').textContent()).toBe('Она была отменена владельцем или ее время истекло')
+      if (data) {
+        await page.waitForTimeout(500)
+        await page.screenshot({ path: `${SHOTS}/closed-notice.png` })
+      }
+      const before = await page.evaluate(() => (window as any).__closes)
+      await page.getByTestId('activity-closed-close').click()
+      await expect.poll(() => store(page, 'getter', 'modals/opened')).toBe(false)
+      await page.waitForTimeout(600)
+      expect(await page.evaluate(() => (window as any).__closes) - before).toBe(1)
+    }
+    await context.close()
+  })
+
+  it('back goes where the query says, never twice, and not while a modal is open; a cancellation leaves by type', async () => {
+    const { context, page } = await signedIn(1)
+    await member(page, '$openPage', '/notifications/')
+    await expect.poll(() => currentUrl(page)).toBe('/notifications/')
+    await openActivity(page, '/activity/load/1001?back=/notifications')
+    await pressBack(page)
+    await expect.poll(() => currentUrl(page)).toBe('/notifications/')
+    await page.waitForTimeout(500)
+    expect(await currentUrl(page)).toBe('/notifications/')
+
+    await openActivity(page, '/activity/load/1001?back=/invites')
+    await member(page, '$dorvel_openModal', { key: 'surprise' })
+    await pressBack(page)
+    await expect.poll(() => store(page, 'getter', 'modals/opened')).toBe(false)
+    await page.waitForTimeout(300)
+    expect(await currentUrl(page)).toBe('/activity/load/1001?back=/invites')
+    await pressBack(page)
+    await expect.poll(() => currentUrl(page)).toMatch(/^\/invites\/?$/)
+
+    for (const [path, after] of [
+      ['/activity/created/1001', '/feedbacks/'],
+      ['/activity/load/1003', '/people-nearby/'],
+    ] as const) {
+      await openActivity(page, path)
+      await shown(page, 'activity-more').click()
+      await expect.poll(() => store(page, 'getter', 'modals/opened')).toBe(true)
+      await page.evaluate(() => {
+        const $store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+        $store.commit('modals/CLOSE_ALL_MODALS')
+        $store.getters['modals/data']('reject-activity').onReject()
+      })
+      await expect.poll(() => currentUrl(page)).toBe(after)
+    }
+    await context.close()
+  })
+
+  it('errors: a bad id sends nothing, a refused creation adds the busy line, and a quick second opening never shows the first', async () => {
+    const { context, page, alerts } = await signedIn(1)
+    await clearLog()
+    await openActivity(page, '/activity/load/abc')
+    expect(await shown(page, 'activity-error').textContent()).toBe('Произошла ошибка')
+    expect((await v1()).filter((r) => r.path.includes('/activities/'))).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/error.png` })
+
+    const tokens = await tokensFor(1)
+    const held = Math.floor(Date.parse((await api(tokens, 'activities/1003')).start_at) / 1000)
+    expect(await store(page, 'dispatch', 'activities/POST_ACTIVITY', { providerService: 44, price: 240, weightOwner: 1, startAt: held })).toBe(false)
+    await openActivity(page, '/activity/created/99999')
+    expect(await shown(page, 'activity-error').textContent()).toBe('Произошла ошибкаУ вас уже есть подтвержденная активность в этот период времени')
+    await page.screenshot({ path: `${SHOTS}/error-busy.png` })
+
+    await control('/fault', { method: 'GET', path: '/v1/activities/1001', delayMs: 1500, times: 1 })
+    await member(page, '$openPage', '/activity/load/1001')
+    await page.waitForTimeout(200)
+    await openActivity(page, '/activity/load/1002')
+    expect(await shown(page, 'activity-name').textContent()).toBe('Хорива 2')
+    await page.waitForTimeout(1800)
+    expect(await shown(page, 'activity-name').textContent()).toBe('Хорива 2')
+    expect(alerts).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,293 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Dialog, Page } from 'playwright-core'
+import { appUrl, control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+
+// The shell as a newcomer meets it at the phone viewport: what dialogs say,
+// where notices stand, the onboarding, the birthday popup, two tabs, sign-out.
+
+const browser = useBrowser()
+const SHOTS = '/tmp/dorvel-shell-shots/'
+
+const publish = (channel: number, event: string, data: unknown) => control('/realtime/publish', { channel: String(channel), event, data })
+const status = (page: Page) => page.getByTestId('auth-status').textContent()
+const view = (page: Page) => page.frameLocator('[data-testid=in-app-browser] iframe')
+
+function store<T = unknown>(page: Page, kind: 'commit' | 'getter', name: string, payload?: unknown): Promise<T> {
+  return page.evaluate(
+    ([k, n, p]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+      const $store = app.config.globalProperties.$store
+      return k === 'commit' ? void $store.commit(n, p) : $store.getters[n as string]
+    },
+    [kind, name, payload] as const,
+  ) as Promise<T>
+}
+
+/** Every dialog the page raises, by its message; each is answered as `answer` says. */
+function dialogs(page: Page, answer: (dialog: Dialog) => 'accept' | 'dismiss' = () => 'accept') {
+  const seen: Array<{ type: string; message: string }> = []
+  page.on('dialog', (dialog) => {
+    seen.push({ type: dialog.type(), message: dialog.message() })
+    void (answer(dialog) === 'accept' ? dialog.accept() : dialog.dismiss())
+  })
+  return seen
+}
+
+async function signedIn(userId: number, storage: Record<string, string> = {}) {
+  const tokens = await tokensFor(userId)
+  const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true', ...storage } })
+  await phone.page.goto(appUrl())
+  await expect.poll(() => status(phone.page)).toBe('registered')
+  return { ...phone, tokens }
+}
+
+async function signedOut(context?: BrowserContext) {
+  const phone = context ? { context, page: await context.newPage() } : await openPhone(browser())
+  await phone.page.goto(appUrl())
+  await phone.page.locator('#login-screen.modal-in').waitFor()
+  await expect.poll(() => status(phone.page)).toBe('unregistered')
+  return phone
+}
+
+/** The box of an element's own text, which a centred label is judged by. */
+const textBox = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    return { left: r.left, right: r.right, centre: (r.left + r.right) / 2 }
+  })
+
+describe('dialogs and sign-in taps', () => {
+  it('the browser dialogs show their text: the Instagram question and a refused sign-in', async () => {
+    const { context, page } = await signedOut()
+    const seen = dialogs(page)
+    await page.getByTestId('login-instagram').click()
+    await expect.poll(() => seen.length).toBe(1)
+    expect(seen[0]).toEqual({ type: 'confirm', message: 'DorVel хочет использовать "instagram.com" для входа\n\nРазрешите приложению получить ваши данные' })
+    await view(page).getByRole('button', { name: 'Отказать' }).click()
+    await expect.poll(() => seen.length).toBe(2)
+    expect(seen[1]).toEqual({
+      type: 'alert',
+      message: 'Вы не можете зарегистрироваться, потому что вы не отвечаете требованиям DorVel для страны или возраста',
+    })
+    await context.close()
+  })
+
+  it.each([50, 150, 300])('two taps %i ms apart on the sign-in button open one view and pick nothing', async (gap) => {
+    const { context, page } = await signedOut()
+    const button = (await page.getByTestId('login-facebook').boundingBox())!
+    // Low on the button, where an account of the view that opens will lie.
+    const x = button.x + button.width / 2
+    const y = button.y + button.height - 12
+    await page.touchscreen.tap(x, y)
+    await page.waitForTimeout(gap)
+    await page.touchscreen.tap(x, y)
+    await view(page).getByRole('button').first().waitFor()
+    await page.waitForTimeout(1200)
+    expect(await page.locator('[data-testid=in-app-browser]').count()).toBe(1)
+    const log = await requestLog()
+    expect(log.filter((r) => r.path.startsWith('/social/') || r.path === '/c_login_facebook')).toEqual([])
+    expect(await status(page)).toBe('unregistered')
+    // The view takes taps once its quiet moment is over.
+    await view(page).getByRole('button', { name: /Олена/ }).click()
+    await expect.poll(() => status(page)).toBe('registered')
+    await context.close()
+  })
+})
+
+describe('notices, bars and the onboarding', () => {
+  it('cards and messages stand at the bottom, clear of the bar\'s title; offline moves the notice to the top', async () => {
+    const { context, page } = await signedIn(2)
+    await page.waitForTimeout(1500)
+    await publish(2, 'new_invite', { invite_id: 1, name: 'Ann', avatar: '' })
+    const card = page.locator('#app-notices .notification.notify-ci.modal-in')
+    await card.waitFor()
+    await page.waitForTimeout(700)
+    await page.screenshot({ path: SHOTS + 'card-notice.png' })
+    const title = (await page.locator('#main-view .page-current .navbar .title').boundingBox())!
+    const box = (await card.boundingBox())!
+    expect(box.y).toBeGreaterThan(title.y + title.height)
+    expect(box.y + box.height).toBeLessThanOrEqual(844)
+    expect(box.y + box.height).toBeGreaterThan(844 - 40)
+
+    await publish(2, 'like', { user_id: 3, name: 'Kate', match: false })
+    const message = page.locator('#app-notices .toast.modal-in')
+    await message.waitFor()
+    await page.waitForTimeout(400)
+    const toast = (await message.boundingBox())!
+    expect(toast.y).toBeGreaterThan(title.y + title.height)
+    expect(toast.y + toast.height).toBeGreaterThan(844 - 40)
+
+    await context.setOffline(true)
+    await expect.poll(() => page.locator('#app-notices .toast.modal-in').textContent()).toContain('No connect')
+    const offline = (await page.locator('#app-notices .toast.modal-in').boundingBox())!
+    expect(offline.y).toBe(0)
+    await context.setOffline(false)
+    await context.close()
+  })
+
+  it('the navigation bar\'s title stands centred within the bar', async () => {
+    const { context, page } = await signedIn(5)
+    const selector = '#main-view .page-current .navbar .title'
+    await page.locator(selector).waitFor()
+    const bar = (await page.locator('#main-view .page-current .navbar').boundingBox())!
+    const title = (await page.locator(selector).boundingBox())!
+    expect(title.x).toBeGreaterThanOrEqual(bar.x)
+    expect(title.x + title.width).toBeLessThanOrEqual(bar.x + bar.width)
+    const text = await textBox(page, selector)
+    expect(Math.abs(text.centre - (bar.x + bar.width / 2))).toBeLessThan(1.5)
+    await context.close()
+  })
+
+  it('the onboarding: a white bar over the white page and the text button at the bottom right', async () => {
+    const { context, page } = await signedIn(5, { beAuth: '' })
+    const next = page.getByTestId('onboard-next')
+    await next.waitFor()
+    await page.waitForTimeout(1800)
+    await page.screenshot({ path: SHOTS + 'onboarding.png' })
+    const ground = await page.locator('.page[data-name=onboards] .navbar .navbar-bg').evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(ground).toBe('rgb(255, 255, 255)')
+    const box = (await next.boundingBox())!
+    const label = await textBox(page, '[data-testid=onboard-next]')
+    expect(box.width).toBeLessThan(150)
+    expect(box.x + box.width).toBeGreaterThan(390 - 40)
+    expect(label.right).toBeGreaterThan(390 - 40)
+    expect(box.y).toBeGreaterThan(844 - 120)
+    await context.close()
+  })
+})
+
+describe('the birthday popup', () => {
+  async function withoutBirthday() {
+    const tokens = await tokensFor(6)
+    const own = await (await fetch(`${devApiUrl()}/api/v1/users/6`, { headers: { authorization: 'Bearer ' + tokens.access_token } })).json()
+    delete own.content.date_of_birth
+    await control('/fault', { method: 'GET', path: '/v1/users/6', status: 200, body: own, times: 1 })
+    const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })
+    await phone.page.goto(appUrl())
+    await phone.page.locator('.birthday-popup.modal-in').waitFor()
+    await phone.page.waitForTimeout(1800)
+    return phone
+  }
+  const puts = async () => (await requestLog()).filter((r) => r.method === 'PUT' && r.path === '/v1/users/6')
+
+  it('Send is off until a date is picked; a refused date says why in the user\'s language and the popup stays', async () => {
+    const { context, page } = await withoutBirthday()
+    const seen = dialogs(page)
+    const send = page.getByTestId('birthday-send')
+    // A tap, as a finger gives it: the button says it is off, which a scripted click would wait out.
+    const tapSend = async () => {
+      const box = (await send.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    }
+    await tapSend()
+    await page.waitForTimeout(400)
+    expect(await puts()).toEqual([])
+    expect(await send.getAttribute('class')).toContain('is-disabled')
+
+    await page.getByTestId('birthday-input').fill('2015-01-01')
+    await tapSend()
+    await expect.poll(() => seen.map((d) => d.message)).toEqual(['Пользователь несовершеннолетний'])
+    expect(await page.locator('.birthday-popup.modal-in').count()).toBe(1)
+    expect(await puts()).toHaveLength(1)
+
+    // Emptied again: nothing to send.
+    await page.getByTestId('birthday-input').fill('')
+    await tapSend()
+    await page.waitForTimeout(300)
+    expect(await puts()).toHaveLength(1)
+    await context.close()
+  })
+
+  it('a double tap on Send sends one request; the popup closes on its answer', async () => {
+    const { context, page } = await withoutBirthday()
+    await control('/fault', { method: 'PUT', path: '/v1/users/6', delayMs: 700, times: 1 })
+    await page.getByTestId('birthday-input').fill('1990-05-17')
+    const send = (await page.getByTestId('birthday-send').boundingBox())!
+    await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2)
+    await page.waitForTimeout(120)
+    await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2)
+    await expect.poll(() => page.locator('.birthday-popup.modal-in').count(), { timeout: 5000 }).toBe(0)
+    await page.waitForTimeout(300)
+    expect(await puts()).toHaveLength(1)
+    await context.close()
+  })
+})
+
+describe('tabs and signing out', () => {
+  it('two tabs whose token expired renew once between them and both stay signed in', async () => {
+    const tokens = await tokensFor(1)
+    const first = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })
+    await first.page.goto(appUrl())
+    await expect.poll(() => status(first.page)).toBe('registered')
+    const second = await first.context.newPage()
+    await second.goto(appUrl())
+    await expect.poll(() => status(second)).toBe('registered')
+    await first.page.waitForTimeout(1500)
+
+    await control('/expire', { userId: 1 })
+    // A slow token endpoint, so both tabs meet "expired" while one renews.
+    await control('/fault', { method: 'POST', path: '/oauth/v2/token', delayMs: 600, times: 1 })
+    const before = (await requestLog()).length
+    await Promise.all([first.page, second].map((p) => p.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))))
+    // Each tab met "expired" once and got its balance in the end.
+    const expired = () => requestLog().then((log) => log.slice(before).filter((r) => r.path === '/v1/users/1/balance' && r.status === 401).length)
+    await expect.poll(expired).toBe(2)
+    await first.page.waitForTimeout(2500)
+    const log = (await requestLog()).slice(before)
+    expect(log.filter((r) => r.path === '/oauth/v2/token').map((r) => r.status)).toEqual([200])
+    const renewed = await first.page.evaluate(() => localStorage.getItem('access_token'))
+    const answered = log.filter((r) => r.path === '/v1/users/1/balance' && r.status === 200).map((r) => r.authorization)
+    expect(answered.length).toBeGreaterThanOrEqual(2)
+    expect(new Set(answered)).toEqual(new Set(['Bearer ' + renewed]))
+    for (const p of [first.page, second]) expect(await status(p)).toBe('registered')
+    await first.context.close()
+  })
+
+  it('signing out closes the modal views and pop-ups, and the login buttons answer at once', async () => {
+    const { context, page } = await signedIn(5)
+    await page.waitForTimeout(1200)
+    await store(page, 'commit', 'modals/OPEN_MODAL', { key: 'terms' })
+    await store(page, 'commit', 'modals/OPEN_MODAL', { key: 'thanks' })
+    await page.locator('.popup.modal-in').first().waitFor()
+    await page.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+      app.config.globalProperties.$store.state.profile.auth.logout()
+    })
+    await page.locator('#login-screen.modal-in').waitFor()
+    await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+    expect(await store(page, 'getter', 'modals/opened')).toBe(false)
+    await page.getByTestId('login-facebook').click({ timeout: 3000 })
+    await view(page).getByRole('button').first().waitFor()
+    await context.close()
+  })
+
+  it('a first start, in order: the login overlay, then the boards; no address of the page answers 404', async () => {
+    const { context, page } = await openPhone(browser())
+    const missing: string[] = []
+    page.on('response', (response) => void (response.status() === 404 && missing.push(new URL(response.url()).pathname)))
+    await page.goto(appUrl())
+    await page.locator('#login-screen.modal-in').waitFor()
+    await page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
+    // The page names its icon, so no browser asks for a favicon.ico that is not there.
+    const icon = await page.evaluate(() => document.querySelector('link[rel=icon]')?.getAttribute('href') ?? null)
+    expect(icon).not.toBeNull()
+    const answer = await page.request.get(new URL(icon!, appUrl()).href)
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/svg+xml'])
+    await page.getByTestId('login-facebook').click()
+    await view(page).getByRole('button', { name: /Ірина/ }).click()
+    await expect.poll(() => status(page)).toBe('registered')
+    await page.locator('#login-screen.modal-in').waitFor({ state: 'detached' }).catch(() => undefined)
+    await expect.poll(() => page.locator('#login-screen.modal-in').count()).toBe(0)
+    await expect.poll(() => page.locator('.onboards__title').first().textContent()).toBe('Знакомства')
+    // The privacy notice of a first sign-in stands at the bottom, under the boards.
+    const notice = page.locator('#app-notices .toast.modal-in')
+    await notice.waitFor()
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: SHOTS + 'first-start-boards.png' })
+    expect((await notice.boundingBox())!.y).toBeGreaterThan(600)
+    await context.close()
+  })
+})
