@@ -44,6 +44,9 @@ async function openActivity(page: Page, path: string) {
   await shown(page, 'activity-info').waitFor()
 }
 
+const historyLength = (page: Page) =>
+  page.evaluate(() => ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any)?.f7.views.main.router.history.length as number)
+
 const logged = async (path: string) => (await requestLog()).filter((r) => r.path === path)
 
 describe('an arranged meeting', () => {
@@ -197,6 +200,28 @@ describe('a meeting waiting for a payment', () => {
     expect([ring?.width, ring?.height]).toEqual([100, 100])
     await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/waiting.png` })
+    await context.close()
+  })
+
+  it.each<[number, string]>([
+    [25004, '/people-nearby/'],
+    [25006, '/feedbacks/'],
+  ])('when time to pay for %i is up the screen goes to %s, once', async (id, route) => {
+    const { context, page } = await signedIn(250)
+    await page.clock.install()
+    await openActivity(page, `/activity/load/${id}`)
+    await shown(page, 'post-payment-left').waitFor()
+    const deadline = await inApp<string>(page, 'return store.getters["activities/current"].awaiting_payments[0].payment_deadline')
+    const left = new Date(deadline).getTime() - (await page.evaluate(() => Date.now()))
+    await page.clock.fastForward(left - 3000)
+    await page.clock.runFor(2000)
+    expect(await shown(page, 'post-payment-left').textContent()).toBe('00:01')
+    await page.clock.runFor(2000)
+    await expect.poll(() => currentUrl(page)).toBe(route)
+    const history = await historyLength(page)
+    await page.clock.runFor(5000)
+    expect(await currentUrl(page)).toBe(route)
+    expect(await historyLength(page)).toBe(history)
     await context.close()
   })
 })
