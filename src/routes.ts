@@ -39,7 +39,7 @@ export const lazy = (load: Loader): LazyScreen => ({ lazy: load })
  */
 export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/onboards': onboards,
-  'screens/profile': placeholder,
+  'screens/profile': lazy(() => import('./screens/profile.vue')),
   'screens/balance': lazy(() => import('./screens/balance.vue')),
   'screens/settings': lazy(() => import('./screens/settings.vue')),
   'screens/nearby': placeholder,

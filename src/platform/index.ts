@@ -21,6 +21,9 @@ import { splash } from './splash'
 import { statusBar } from './status-bar'
 import { createTokenStore } from './token-store'
 import { upload } from './upload'
+import { photoLibrary } from './photo-library'
+import { cropper } from './cropper'
+import { resizer } from './resizer'
 import type { Container } from './types'
 
 export type * from './types'
@@ -51,6 +54,9 @@ export const container: Container = {
   device,
   share,
   calendar,
+  photoLibrary,
+  cropper,
+  resizer,
 }
 
 export function useContainer(parts: Partial<Container>): void {
