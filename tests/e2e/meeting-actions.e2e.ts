@@ -58,7 +58,7 @@ describe('an arranged meeting', () => {
 
     for (const line of ['activity-start', 'activity-name', 'activity-place']) {
       await shown(page, line).click()
-      await expect.poll(() => currentUrl(page), line).toBe('/place/activity/42')
+      await expect.poll(() => currentUrl(page)).toBe('/place/activity/42')
       await openActivity(page, '/activity/load/25001')
     }
 
