@@ -44,7 +44,7 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'thanks', key: 'thanks', view: lazyView(() => import('./thanks.vue')) },
   { tag: 'gift-100', key: 'gift100', view: defineAsyncComponent(() => import('./gift-100.vue')) },
   { tag: 'please-wait', key: 'please-wait', view: defineAsyncComponent(() => import('./please-wait.vue')) },
-  { tag: 'categories', key: 'categories' },
+  { tag: 'categories', key: 'categories', view: lazyView(() => import('./categories.vue')) },
   { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber', view: defineAsyncComponent(() => import('./alert-before-pay-after-select-subscriber.vue')) },
   { tag: 'match-popup', key: 'match-popup', view: defineAsyncComponent(() => import('./match-popup.vue')) },
 ]
