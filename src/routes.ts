@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import placeholder from './screens/placeholder.vue'
 import onboards from './screens/onboards.vue'
 
 export type ScreenName =
