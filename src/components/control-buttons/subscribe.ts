@@ -1,5 +1,5 @@
 import type { Store } from 'vuex'
-import { SUBSCRIBER_GIFT_WEIGHT } from '../../const'
+import { fromKopecks, isGift, shareKopecks } from '../helpers/activity-money'
 import { positiveId } from '../../utils/safe'
 
 // Subscribing to another user's activity, withdrawing and agreeing to a moved
@@ -15,12 +15,11 @@ export const MESSAGE_CHARS = 50
 
 const isRec = (value: unknown): value is Rec => typeof value === 'object' && value !== null
 
-/** The viewer's share of the bill and whether the service pays it as a gift. */
+/** The viewer's share of the bill (not rounded) and whether the service pays it as a gift. */
 export function shareOf(activity: unknown): { share: number; gift: boolean; surprise: boolean } {
-  const price = Number(isRec(activity) ? activity.price : NaN)
-  const weight = Number(isRec(activity) ? activity.weight_subscriber : NaN)
-  const share = Number.isFinite(price) && Number.isFinite(weight) ? price * weight : 0
-  const gift = Number.isFinite(weight) && weight <= SUBSCRIBER_GIFT_WEIGHT / 100
+  const record = isRec(activity) ? activity : {}
+  const share = fromKopecks(shareKopecks(record.price, record.weight_subscriber))
+  const gift = record.weight_subscriber !== undefined && record.weight_subscriber !== null && isGift(record.weight_subscriber)
   return { share, gift, surprise: gift && share !== 0 }
 }
 
