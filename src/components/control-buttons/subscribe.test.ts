@@ -102,7 +102,7 @@ describe('the tap sequence', () => {
     vi.useRealTimers()
     await Promise.resolve()
     expect(dispatch.mock.calls).toEqual([['subscriber/SUBSCRIBE', { id: 10, payment: 'pay_after' }]])
-    expect(before).toHaveBeenCalledTimes(2)
+    expect(before).toHaveBeenCalledTimes(1)
     await new Promise((r) => setTimeout(r))
     expect(commit).toHaveBeenCalledWith('activities/ADD_ACTIVITY_SUBSCRIBER', { activity_id: 10, user_id: 1, subscriber_id: 77 })
     expect(control.$track).toHaveBeenCalledWith('event_subscription', {})

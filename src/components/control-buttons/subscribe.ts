@@ -125,11 +125,15 @@ export function subscribeTap(control: SubscribeControl, target: () => SubscribeT
   const now = target()
   if (now.needAgree) return sendAgree(control, target, variant)
   if (now.subscribed) return press(control, variant, () => sendUnsubscribe(control, target, variant))
+  if (control.subscribeTapped) return
   variant.beforeSubscribe?.()
   sendSubscribe(control, target, variant)
 }
 
+// A burst of taps is one press: a tap while the press runs starts nothing of its own,
+// so a request that answers within the press is never followed by a second one.
 function press(control: SubscribeControl, variant: SubscribeVariant, then: () => void): void {
+  if (control.subscribeTapped) return
   control.subscribeTapped = true
   const timer = variant.timer ?? ((run: () => void, ms: number) => setTimeout(run, ms))
   timer(() => {
