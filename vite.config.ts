@@ -1,6 +1,7 @@
 import { createLogger, defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { BRAND_COLORS, MD_COLOR_SCHEME } from './src/shell/brand-colors'
 import { tooLarge } from './dev-api/lib/limits.ts'
 import { unsafePath } from './dev-api/lib/paths.ts'
 
@@ -10,6 +11,22 @@ const proxy = {
   '/api': { target: devApi, changeOrigin: false },
   '/realtime': { target: devApi, ws: true },
   '/video': { target: devApi, changeOrigin: false },
+}
+
+// The framework's colour scheme of the brand colours is a pure function of them: work it out
+// once here, with the framework's own code, instead of at every start on the phone.
+function brandColorCss(): Plugin {
+  const id = 'virtual:brand-color-css'
+  return {
+    name: 'dorvel-brand-color-css',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    async load(resolved) {
+      if (resolved !== '\0' + id) return null
+      const shared = (await import('framework7/shared/utils.js')) as unknown as { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string }
+      const { colorThemeCSSStyles } = shared
+      return `export default ${JSON.stringify(colorThemeCSSStyles({ ...BRAND_COLORS }, MD_COLOR_SCHEME))}`
+    },
+  }
 }
 
 // Only normalised paths reach the proxy: a dot segment, plain or encoded, could climb out of /api.
@@ -40,7 +57,7 @@ logger.error = (message, options) => {
 
 export default defineConfig({
   customLogger: logger,
-  plugins: [vue(), safePaths],
+  plugins: [vue(), brandColorCss(), safePaths],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },

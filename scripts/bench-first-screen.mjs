@@ -1,8 +1,9 @@
 // Time to the first screen with the CPU slowed four times, and what that screen
-// loads, for the app (signed out: the login overlay) beside a bare Vue page and
-// a bare Framework7 page built and measured in the same run.
+// loads, for the app signed out (the login overlay) and signed in (the home
+// screen, against dev-api) beside a bare Vue page and a bare Framework7 page
+// built and measured in the same run; then where a signed-out start spends its time.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, request as forward } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchChromium } from './chromium.mjs'
@@ -40,10 +41,19 @@ async function buildBare(dir, name, code) {
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.png': 'image/png' }
 
-/** One static server: the app at the root, each bare page under its own prefix. */
-function serve(app, bare) {
+/** One static server: the app at the root, each bare page under its own prefix, dev-api behind /api. */
+function serve(app, bare, apiPort) {
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x')
+    if (apiPort && (url.pathname.startsWith('/api/') || url.pathname.startsWith('/realtime'))) {
+      const upstream = forward({ host: '127.0.0.1', port: apiPort, path: request.url, method: request.method, headers: request.headers }, (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers)
+        answer.pipe(response)
+      })
+      upstream.on('error', () => response.writeHead(502).end())
+      request.pipe(upstream)
+      return
+    }
     const [, first, ...rest] = url.pathname.split('/')
     const dir = bare[first] ?? app
     const path = bare[first] ? rest.join('/') : url.pathname.slice(1)
@@ -60,7 +70,7 @@ function serve(app, bare) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function measure(browser, url, selector) {
+async function measure(browser, url, selector, storage = null) {
   const times = []
   let loaded = { js: 0, css: 0, other: 0, files: 0 }
   for (let run = 0; run < RUNS; run++) {
@@ -68,6 +78,7 @@ async function measure(browser, url, selector) {
     const tab = await context.newPage()
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (storage) await tab.addInitScript((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v) }, storage)
     const bodies = []
     tab.on('response', (response) => bodies.push(response.body().then((body) => ({ url: response.url(), body })).catch(() => null)))
     await tab.addInitScript((wanted) => {
@@ -99,20 +110,58 @@ async function measure(browser, url, selector) {
   return { time: median(times), min: Math.min(...times), max: Math.max(...times), loaded }
 }
 
+/** Self time per script over one signed-out start at the slowed CPU: the five largest. */
+async function profileStart(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
+  const tab = await context.newPage()
+  const cdp = await context.newCDPSession(tab)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 500 })
+  await cdp.send('Profiler.start')
+  await tab.goto(url)
+  await tab.waitForSelector(selector, { timeout: 60000 })
+  const { profile } = await cdp.send('Profiler.stop')
+  await context.close()
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]))
+  const self = new Map()
+  const deltas = profile.timeDeltas ?? []
+  profile.samples.forEach((id, i) => {
+    const frame = byNode.get(id)?.callFrame
+    if (!frame) return
+    // Per script file: the build is minified, so function names say little.
+    const where = frame.url ? frame.url.replace(/^https?:\/\/[^/]+\//, '') : frame.functionName || '(program)'
+    self.set(where, (self.get(where) ?? 0) + (deltas[i] ?? 0) / 1000)
+  })
+  return [...self.entries()].filter(([where]) => where !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 5)
+}
+
 export async function benchFirstScreen(appDist = resolve('dist')) {
   const dir = resolve('.tmp/bench')
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   const bare = { vue: await buildBare(dir, 'vue', BARE_VUE), f7: await buildBare(dir, 'f7', BARE_F7) }
-  const server = await serve(appDist, bare)
+  // The signed-in start needs the server: dev-api on loopback, behind the same origin.
+  const { buildServer } = await import('../dev-api/server.ts')
+  const api = await buildServer({ control: true })
+  await api.listen({ host: '127.0.0.1', port: 0 })
+  const apiPort = api.server.address().port
+  const signedIn = async () => {
+    const tokens = (await api.control.inject({ method: 'POST', url: '/__control/tokens', payload: { userId: 1 } })).json()
+    return { access_token: tokens.access_token, refresh_token: tokens.refresh_token, user_id: String(tokens.user_id), beAuth: 'true', agree: 'true' }
+  }
+  const server = await serve(appDist, bare, apiPort)
   const { port } = server.address()
+  const origin = `http://127.0.0.1:${port}`
   const browser = await launchChromium()
   const kb = (n) => (n / 1024).toFixed(1) + ' kB'
   try {
+    const f7 = await measure(browser, `${origin}/f7/`, '#first-screen')
     const rows = [
-      ['bare Vue page', await measure(browser, `http://127.0.0.1:${port}/vue/`, '#first-screen')],
-      ['bare Framework7 page', await measure(browser, `http://127.0.0.1:${port}/f7/`, '#first-screen')],
-      ['app (login overlay)', await measure(browser, `http://127.0.0.1:${port}/`, '#login-screen.modal-in')],
+      ['bare Vue page', await measure(browser, `${origin}/vue/`, '#first-screen')],
+      ['bare Framework7 page', f7],
+      ['app (login overlay)', await measure(browser, `${origin}/`, '#login-screen.modal-in')],
+      ['app (home, signed in)', await measure(browser, `${origin}/`, '.view-main .page-current .page-content', await signedIn())],
     ]
     console.log(`first screen at ${CPU_SLOWDOWN}x slower CPU, median of ${RUNS} runs (min to max):`)
     for (const [name, r] of rows) {
@@ -120,8 +169,17 @@ export async function benchFirstScreen(appDist = resolve('dist')) {
         `${name.padEnd(22)} ${String(Math.round(r.time)).padStart(6)} ms (${Math.round(r.min)} to ${Math.round(r.max)})  loads js ${kb(r.loaded.js)} gzip, css ${kb(r.loaded.css)} gzip, other ${kb(r.loaded.other)}, ${r.loaded.files} files`,
       )
     }
+    const ratio = (r, limit) => {
+      const x = r.time / f7.time
+      return `${x.toFixed(2)}x the bare Framework7 page (limit ${limit}x)${x > limit ? ' OVER' : ''}`
+    }
+    console.log(`app signed out: ${ratio(rows[2][1], 1.0)}`)
+    console.log(`app signed in:  ${ratio(rows[3][1], 1.3)}`)
+    console.log(`where a signed-out start spends its time at ${CPU_SLOWDOWN}x (self time, top five):`)
+    for (const [where, ms] of await profileStart(browser, `${origin}/`, '#login-screen.modal-in')) console.log(`  ${String(Math.round(ms)).padStart(6)} ms  ${where}`)
   } finally {
     await browser.close()
     server.close()
+    await api.close()
   }
 }

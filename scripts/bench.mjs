@@ -65,3 +65,7 @@ await benchRealtime()
 // Place cards in the windowed list beside plain rows.
 const { benchCards } = await import('./bench-cards.mjs')
 await benchCards()
+
+// The 5,000-seat hall of the seat scheme beside the same markup appended bare.
+const { benchScheme } = await import('./bench-scheme.mjs')
+await benchScheme()

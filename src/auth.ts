@@ -145,7 +145,8 @@ export function createAuth(client: AxiosInstance): Auth {
       const address = pathOf(client, request)
       if (status === 200 || status === 201 || status === 202 || status === 226) {
         if (typeof data === 'object' && data !== null && 'refresh_token' in data) this.setPendingRefreshToken('refreshed')
-        this.setStatus(true, 'registered')
+        // A late answer to a request sent before sign-out does not sign the user back in.
+        if (this.getAccessToken() !== null) this.setStatus(true, 'registered')
         return Promise.resolve(answer as AxiosResponse)
       }
       const description = errorDescription(data)

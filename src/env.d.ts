@@ -24,3 +24,9 @@ interface Number {
 interface Array<T> {
   dilute(other: ReadonlyArray<T | null | undefined | ''>, k: number): number
 }
+
+declare module 'virtual:brand-color-css' {
+  /** The framework's colour CSS of the brand colours, computed at build. */
+  const css: string
+  export default css
+}

@@ -39,7 +39,7 @@ export const lazy = (load: Loader): LazyScreen => ({ lazy: load })
  */
 export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/onboards': onboards,
-  'screens/profile': placeholder,
+  'screens/profile': lazy(() => import('./screens/profile.vue')),
   'screens/balance': lazy(() => import('./screens/balance.vue')),
   'screens/settings': lazy(() => import('./screens/settings.vue')),
   'screens/nearby': placeholder,
@@ -52,7 +52,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/user': lazy(() => import('./screens/user.vue')),
   'screens/place': lazy(() => import('./screens/place.vue')),
   'screens/concert': lazy(() => import('./screens/concert.vue')),
-  'screens/concert-scheme': placeholder,
+  'screens/concert-scheme': lazy(() => import('./screens/concert-scheme.vue')),
   'screens/filters/people': lazy(() => import('./screens/filters/people.vue')),
   'screens/filters/activities': lazy(() => import('./screens/filters/activities.vue')),
   'screens/filters/services': lazy(() => import('./screens/filters/services.vue')),

@@ -136,45 +136,7 @@ export const catalogue = {
   },
 }
 
-interface Seat {
-  placeId: number
-  row: number
-  number: number
-  price: number
-  status: 'free' | 'sold'
-}
-
-// A small hall: a fan zone at the stage and two rows of four seats.
-const FAN_ZONE = { id: 901, price: 450, name: 'Фан-зона' }
-const SEATS: Seat[] = [1, 2].flatMap((row) =>
-  [1, 2, 3, 4].map((number) => ({ placeId: 9000 + row * 10 + number, row, number, price: 700, status: row === 1 && number === 4 ? 'sold' : 'free' })),
-)
-const COLOUR = { 450: 0, 700: 1 } as const
-
-/** The seat scheme of an event: markup whose zones and seats carry their data in `data-` attributes. */
-export function schemeSvg(eventId: number, sectorId?: number) {
-  const seats = SEATS.map((s) => {
-    const x = 40 + (s.number - 1) * 60
-    const y = 140 + (s.row - 1) * 60
-    const colour = COLOUR[s.price as 700]
-    return (
-      `<g class="seat" data-id="${s.placeId}" data-place-id="${s.placeId}" data-number="${s.number}" data-row="${s.row}"` +
-      ` data-name="Партер" data-price="${s.price}" data-status="${s.status}" data-included="1"` +
-      ` data-min-price="${s.price}" data-max-price="${s.price}" data-fan="0" data-color="${colour}">` +
-      `<rect x="${x}" y="${y}" width="44" height="44" rx="8"/><text x="${x + 22}" y="${y + 28}" text-anchor="middle">${s.number}</text></g>`
-    )
-  }).join('')
-  const fan =
-    `<g class="zone" data-id="${FAN_ZONE.id}" data-name="${FAN_ZONE.name}" data-price="${FAN_ZONE.price}" data-status="free"` +
-    ` data-included="1" data-min-price="${FAN_ZONE.price}" data-max-price="${FAN_ZONE.price}" data-fan="1" data-color="${COLOUR[450]}">` +
-    `<rect x="40" y="40" width="224" height="70" rx="10"/><text x="152" y="82" text-anchor="middle">${FAN_ZONE.name}</text></g>`
-  const stage = '<rect class="stage" x="40" y="10" width="224" height="20" rx="4"/>'
-  const body = sectorId === undefined ? stage + fan + seats : seats
-  return {
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 304 280" data-event-id="${eventId}">${body}</svg>`,
-    prices: { '450': COLOUR[450], '700': COLOUR[700] },
-  }
-}
+export { schemeSvg } from './seat-scheme'
 
 /** The scheme's data: its prices and its sectors. */
 export function schemeData(eventId: number) {

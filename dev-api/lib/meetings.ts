@@ -13,6 +13,8 @@ const DEFAULT_DURATION_MIN = 120
 export const MAX_AHEAD_MS = 3 * 365 * 24 * HOUR
 /** The factor on a share that is paid before the meeting. */
 export const PAY_BEFORE_DISCOUNT = 0.9
+/** A subscriber's weight up to this is paid by the app. */
+export const GIFT_WEIGHT = 0.03
 
 /** The fields of a place that the rules read. */
 export interface Place {
@@ -251,6 +253,13 @@ export class Meetings {
   ownerShare(a: Act): number {
     const share = a.price * a.weight_owner
     return Math.round(a.owner_pay_before_activity ? share * PAY_BEFORE_DISCOUNT : share)
+  }
+
+  /** What an invitee pays on accepting: the share before the meeting, nothing for the app's gift. */
+  inviteeShare(a: Act): number {
+    const weight = Math.round((1 - a.weight_owner) * 10000) / 10000
+    if (weight <= GIFT_WEIGHT) return 0
+    return Math.round(a.price * weight * PAY_BEFORE_DISCOUNT)
   }
 
   subscriberShare(a: Act, payment: string): number {
@@ -533,6 +542,10 @@ export class Meetings {
     const busy = this.busy(userId, start, finish, a.id)
     if (busy) throw new Refusal(423, (side === 'received' ? 'invitedPerson' : 'owner') + ' already has a meeting at this time', 1004)
     if (this.busy(other, start, finish, a.id)) throw new Refusal(423, (side === 'received' ? 'owner' : 'invitedPerson') + ' already has a meeting at this time', 1004)
+    // The invitee pays the share on accepting; nothing is taken from anyone when that fails.
+    const guestShare = side === 'received' ? this.inviteeShare(a) : 0
+    const guest = this.world.user(userId)
+    if (guestShare > 0 && guest && this.free(guest) < guestShare) throw new Refusal(402, 'Insufficient funds', 1006)
     if (!a.owner_has_paid) {
       const owner = this.world.user(a.owner)
       const share = this.ownerShare(a)
@@ -542,6 +555,7 @@ export class Meetings {
       else this.charge(a.owner, share)
       a.owner_has_paid = true
     }
+    if (guestShare > 0) this.charge(userId, guestShare)
     a.start = start
     a.finish = finish
     a.status = 'ready'

@@ -26,7 +26,14 @@ export const PORTRAITS = '/api/media/portraits/'
 /** The video site's address as the app's build knows it (its default). */
 export const VIDEO_SITE = process.env.VITE_VIDEO_SITE_URL || 'http://127.0.0.1:5173/video/'
 
-export function photoOf(userId: number, n: number) {
+export interface PhotoRecord {
+  id: number
+  original: string
+  path: string
+  thumbnails: Record<'small' | 'mid' | 'big' | 'long', string>
+}
+
+export function photoOf(userId: number, n: number): PhotoRecord {
   const url = `${PORTRAITS}${userId}/${n}.svg`
   return {
     id: userId * 100 + n,
@@ -60,6 +67,10 @@ export class People {
   devices: Device[] = []
   settings = new Map<number, Record<string, boolean>>()
   feedback: Array<{ from: number; message: string }> = []
+  /** Album changes since the seed: uploads by owner, deleted photo ids, a chosen main photo by owner. */
+  uploaded = new Map<number, PhotoRecord[]>()
+  removed = new Set<number>()
+  avatars = new Map<number, number>()
   data!: PeopleFixture
 
   constructor(private world: World) {
@@ -75,6 +86,19 @@ export class People {
     this.devices = []
     this.settings = new Map(Object.entries(this.data.settings ?? {}).map(([id, s]) => [Number(id), { ...s }]))
     this.feedback = []
+    this.uploaded = new Map()
+    this.removed = new Set()
+    this.avatars = new Map()
+  }
+
+  /** A user's album as it stands: seeded photos not deleted, then uploads; the main photo first. */
+  album(userId: number): PhotoRecord[] {
+    const count = this.photos.get(userId) ?? 0
+    const seeded = Array.from({ length: count }, (_, i) => photoOf(userId, i + 1))
+    const photos = [...seeded, ...(this.uploaded.get(userId) ?? [])].filter((p) => !this.removed.has(p.id))
+    const main = photos.findIndex((p) => p.id === this.avatars.get(userId))
+    if (main > 0) photos.unshift(...photos.splice(main, 1))
+    return photos
   }
 
   likes_(from: number, to: number): boolean {
@@ -87,8 +111,7 @@ export class People {
 
   /** Another user as the viewer sees them. */
   userView(user: SeedUser, viewerId: number) {
-    const count = this.photos.get(user.id) ?? 0
-    const photos = Array.from({ length: count }, (_, i) => photoOf(user.id, i + 1))
+    const photos = this.album(user.id)
     const viewer = this.world.user(viewerId)
     return {
       id: user.id,

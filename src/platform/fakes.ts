@@ -1,6 +1,7 @@
 import { fakeViewPorts } from './fake-ports'
 import { fakeShellPorts } from './fake-shell-ports'
 import { fakeUploadPort } from './fake-upload'
+import { fakePhotoPorts } from './fake-photo'
 import type { Container, PlatformName, TokenStorePort } from './types'
 
 /** One call a fake was asked to make. */
@@ -31,6 +32,7 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
   const viewPorts = fakeViewPorts(calls)
   const shellPorts = fakeShellPorts(calls)
   const uploadPort = fakeUploadPort(calls)
+  const photoPorts = fakePhotoPorts(calls)
   const container: Container = {
     host: {
       ready: () => Promise.resolve(),
@@ -75,11 +77,13 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     ...viewPorts.ports,
     ...shellPorts.ports,
     ...uploadPort.ports,
+    ...photoPorts.ports,
   }
   return {
     ...viewPorts.controls,
     ...shellPorts.controls,
     ...uploadPort.controls,
+    ...photoPorts.controls,
     container,
     calls,
     tokens: memory,

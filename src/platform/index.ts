@@ -19,6 +19,9 @@ import { splash } from './splash'
 import { statusBar } from './status-bar'
 import { createTokenStore } from './token-store'
 import { upload } from './upload'
+import { photoLibrary } from './photo-library'
+import { cropper } from './cropper'
+import { resizer } from './resizer'
 import type { Container } from './types'
 
 export type * from './types'
@@ -47,6 +50,9 @@ export const container: Container = {
   push,
   datePicker,
   device,
+  photoLibrary,
+  cropper,
+  resizer,
 }
 
 export function useContainer(parts: Partial<Container>): void {

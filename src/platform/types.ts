@@ -202,6 +202,37 @@ export interface UploadPort {
   send(fileUrl: string, address: string, options: UploadOptions): Promise<string>
 }
 
+/** One photo from the phone's library: its address, or null when the user gives up. */
+export interface PhotoLibraryPort {
+  pick(): Promise<string | null>
+}
+
+export interface CropOptions {
+  /** Width over height, e.g. 3 / 4. */
+  aspectRatio: number
+  /** The picture starts fitted to the screen. */
+  autoZoom: boolean
+  confirmLabel: string
+  cancelLabel: string
+}
+
+/** A crop: its address and its size in the picture's own pixels. */
+export interface CropResult {
+  url: string
+  width: number
+  height: number
+}
+
+export interface CropperPort {
+  /** Resolves null when the user cancels or the picture cannot be read. */
+  crop(address: string, options: CropOptions): Promise<CropResult | null>
+}
+
+export interface ResizerPort {
+  /** Scales both sides by the factor; answers the JPEG as Base64 (no data prefix); rejects with an Error. */
+  resize(address: string, factor: number): Promise<string>
+}
+
 export interface Container {
   host: HostPort
   statusBar: StatusBarPort
@@ -225,4 +256,7 @@ export interface Container {
   push: PushPort
   datePicker: DatePickerPort
   device: DevicePort
+  photoLibrary: PhotoLibraryPort
+  cropper: CropperPort
+  resizer: ResizerPort
 }

@@ -2,6 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import MultiLanguage, { changeLanguage } from '../dorvel-plagin/language'
 import { lang } from '../lang'
+import { createStore } from 'vuex'
+import { reactive } from 'vue'
 import onboards from './onboards.vue'
 
 function render() {
@@ -28,6 +30,22 @@ describe('onboarding', () => {
     // The carousel library's chunk can take a while on a busy machine.
     await vi.waitFor(() => expect(vm.swiper).not.toBeNull(), { timeout: 5000 })
     expect([vm.current, vm.swiper.activeIndex]).toEqual([2, 2])
+    view.unmount()
+  })
+
+  it('behind the login overlay builds no carousel; signing in builds it', async () => {
+    const signedIn = reactive({ value: false })
+    const store = createStore({ modules: { profile: { namespaced: true, getters: { isAuth: () => signedIn.value } } } })
+    const view = mount(onboards, {
+      attachTo: document.body,
+      global: { plugins: [store, [MultiLanguage, lang]], stubs: { 'f7-page': { template: '<div><slot /></div>' }, 'f7-navbar': true } },
+    })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const vm = view.vm as any
+    expect(vm.swiper).toBeNull()
+    signedIn.value = true
+    await vi.waitFor(() => expect(vm.swiper).not.toBeNull(), { timeout: 5000 })
     view.unmount()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Dialog, Page } from 'playwright-core'
-import { appUrl, control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { appUrl, control, devApiUrl, loggedBearer, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
 
 // The shell as a newcomer meets it at the phone viewport: what dialogs say,
 // where notices stand, the onboarding, the birthday popup, two tabs, sign-out.
@@ -240,7 +240,7 @@ describe('tabs and signing out', () => {
     const renewed = await first.page.evaluate(() => localStorage.getItem('access_token'))
     const answered = log.filter((r) => r.path === '/v1/users/1/balance' && r.status === 200).map((r) => r.authorization)
     expect(answered.length).toBeGreaterThanOrEqual(2)
-    expect(new Set(answered)).toEqual(new Set(['Bearer ' + renewed]))
+    expect(new Set(answered)).toEqual(new Set([loggedBearer(renewed)]))
     for (const p of [first.page, second]) expect(await status(p)).toBe('registered')
     await first.context.close()
   })

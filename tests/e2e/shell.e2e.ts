@@ -329,25 +329,35 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
     await page.waitForTimeout(800)
     await closeOpenModals(page)
-    // Keys whose own view has landed are tried in their own files; the rest still show the placeholder.
-    const hosted = await page.locator('.popup[data-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    expect(hosted).toHaveLength(31)
-    for (const absent of ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']) expect(hosted).not.toContain(absent)
-    const placeholders = await page.locator('[data-testid=placeholder-modal]').evaluateAll((els) => els.map((e) => e.getAttribute('data-modal')))
-    for (const key of placeholders) {
+    // Views are created the first time their key opens: a key nobody opened has no pop-up yet.
+    expect(await page.locator('.popup[data-modal="qr-code"]').count()).toBe(0)
+    const absent = ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']
+    const keys = await page.evaluate((skip) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+      return Object.keys(app.config.globalProperties.$store.state.modals).filter((k) => !skip.includes(k))
+    }, absent)
+    expect(keys).toHaveLength(31)
+    for (const key of keys) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
       const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
       await popup.waitFor()
-      expect(await popup.getByTestId('modal-data').textContent()).toBe('{"id":12,"name":"<b>Ира</b>"}')
-      if (key === 'thanks') {
-        await page.waitForTimeout(500)
-        await page.screenshot({ path: '.tmp/card-popup.png' })
-      }
-      await popup.getByTestId('modal-close').click()
+      // Built views are tried in their own files; the rest still show the placeholder with the payload as text.
+      if ((await popup.getByTestId('modal-data').count()) > 0) expect(await popup.getByTestId('modal-data').textContent()).toBe('{"id":12,"name":"<b>Ира</b>"}')
+      await commit(page, 'modals/CLOSE_MODAL', { key })
       await expect.poll(() => getter(page, 'modals/modalIsOpened', key)).toBe(false)
-      await popup.waitFor({ state: 'detached' }).catch(() => undefined)
       await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+      await page.waitForTimeout(50)
     }
+    const hosted = await page.locator('.popup[data-modal]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-modal')))])
+    expect(hosted).toHaveLength(31)
+    for (const key of absent) expect(hosted).not.toContain(key)
+    // A view is kept once made: the second opening finds the same pop-up, state and all.
+    await page.locator('.popup[data-modal="terms"]').evaluate((el) => ((el as unknown as { __seen: boolean }).__seen = true))
+    await commit(page, 'modals/OPEN_MODAL', { key: 'terms' })
+    await page.locator('.popup.modal-in[data-modal="terms"]').waitFor()
+    expect(await page.locator('.popup[data-modal="terms"]').evaluate((el) => (el as unknown as { __seen?: boolean }).__seen === true)).toBe(true)
+    await commit(page, 'modals/CLOSE_MODAL', { key: 'terms' })
+    await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
     // A name with markup stayed text.
     expect(await page.locator('.placeholder-modal b').count()).toBe(0)
     await context.close()

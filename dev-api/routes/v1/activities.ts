@@ -153,7 +153,8 @@ export function views(app: FastifyInstance) {
       purpose: a.purpose,
       price: a.price,
       weight_owner: a.weight_owner,
-      weight_subscriber: 1 - a.weight_owner,
+      // Four decimals, as the weights are set: 1 - 0.97 is no gift in binary.
+      weight_subscriber: Math.round((1 - a.weight_owner) * 10000) / 10000,
       voucher: voucher ? { id: voucher.id, price: voucher.price, name: voucher.name ?? '' } : null,
       owner: person(a, a.owner, viewer),
       owner_age: owner ? ageOf(owner.date_of_birth) : null,

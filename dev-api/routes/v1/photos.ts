@@ -41,19 +41,26 @@ export default async function photoRoutes(app: FastifyInstance) {
     const id = ledger.newUploadId()
     ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename.slice(0, 200), mime, bytes })
     const url = UPLOADS + id
-    return ok({ id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } })
+    const photo = { id, original: url, path: url, thumbnails: { small: url, mid: url, big: url, long: url } }
+    const { people } = app.ctx
+    people.uploaded.set(userId, [...(people.uploaded.get(userId) ?? []), photo])
+    return ok(photo)
   })
+
+  const present = (userId: number, photoId: number) => app.ctx.people.album(userId).some((p) => p.id === photoId)
 
   app.put<{ Params: { id: string } }>('/photos/:id/avatar', { schema: { ...one('id'), body: noBody } }, async (request, reply) => {
     const id = Number(request.params.id)
-    if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    if (!owns(request.userId!, id) || !present(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    app.ctx.people.avatars.set(request.userId!, id)
     return ok(true)
   })
 
   app.delete<{ Params: { id: string } }>('/photos/:id', { schema: { ...one('id'), body: noBody } }, async (request, reply) => {
     const id = Number(request.params.id)
-    if (!Number.isInteger(id) || !owns(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
+    if (!owns(request.userId!, id) || !present(request.userId!, id)) return reply.code(404).send(failure(404, 'Photo not found'))
     ledgerOf(app.ctx).uploads.delete(id)
+    app.ctx.people.removed.add(id)
     return ok(true)
   })
 }

@@ -75,7 +75,9 @@ export default async function placeRoutes(app: FastifyInstance) {
     const event = catalogue.event(Number(request.params.id))
     if (!event || !event.is_scheme) return reply.code(404).send(failure(404, 'No seat scheme'))
     const sector = (request.query as Query).sector_id
-    return schemeSvg(event.id, sector === undefined ? undefined : Number(sector))
+    const answer = schemeSvg(event.id, sector === undefined ? undefined : Number(sector))
+    if (!answer) return reply.code(404).send(failure(404, 'No such sector'))
+    return answer
   })
   app.get<{ Params: { id: string } }>('/events/:id/scheme', { schema: scheme }, async (request, reply) => {
     const event = catalogue.event(Number(request.params.id))

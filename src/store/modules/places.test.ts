@@ -144,12 +144,12 @@ describe('events', () => {
 
   it('hands the seat-scheme picture over with its data attributes, sending sector_id only when given', async () => {
     const hall = await h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17920 })
-    expect(hall.prices).toEqual({ '450': 0, '700': 1 })
+    expect(hall.prices).toEqual({ '600': 2, '300': 0, '450': 1, VIP: 5 })
     for (const name of ['id', 'place-id', 'number', 'row', 'name', 'price', 'status', 'included', 'min-price', 'max-price', 'fan', 'color']) {
       expect(hall.svg).toContain(`data-${name}="`)
     }
-    await h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17920, sectorId: 1 })
-    expect(h.requests().map((r) => r.query)).toEqual([{}, { sector_id: '1' }])
+    await h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17920, sectorId: 32200 })
+    expect(h.requests().map((r) => r.query)).toEqual([{}, { sector_id: '32200' }])
     expect(h.store.getters['events/prices']).toEqual([])
     expect(await settle(h.store.dispatch('events/GET_EVENT_SVG', { eventId: 17921 }))).toMatchObject({ rejected: { status: 404 } })
     expect(h.store.getters['events/load']).toBe(false)

@@ -477,9 +477,10 @@ const module: Module<ProfileState, any> = {
     },
 
     // The query is built by the client, so the id cannot add keys of its own.
-    [A.DELETE_DEVICE](_context, token?: string) {
+    // Settles once the answer is in, whatever it is: sign-out waits for it before the tokens go.
+    async [A.DELETE_DEVICE](_context, token?: string) {
       if (typeof token !== 'string' || token === '') return
-      http.delete('devices', { params: { token: token.replaceAll('-', '_') } }).catch(() => undefined)
+      await http.delete('devices', { params: { token: token.replaceAll('-', '_') } }).catch(() => undefined)
     },
 
     [A.POST_FEEDBACK](_context, options?: { message?: string }) {

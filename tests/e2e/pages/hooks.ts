@@ -12,6 +12,7 @@ import placeholder from '../../../src/screens/placeholder.vue'
 import geomodule from '../../../src/geomodule'
 import main from '../../../src/main.vue'
 import { openMeetingCode } from '../../../src/components/helpers/meeting-code'
+import { resizer } from '../../../src/platform/resizer'
 
 // Every route on the placeholder, which shows what the route hands its screen.
 const placeholders = buildRoutes(everyScreenOn(placeholder))
@@ -31,6 +32,7 @@ window.__e2e = {
   navigate: (url: string) => f7.views.main.router.navigate(url),
   currentUrl: () => f7.views.main.router.currentRoute.url,
   openMeetingCode,
+  resizer,
 }
 
 void startApp(mode === 'routes' ? routesRoot : main)

@@ -1,0 +1,263 @@
+// The seat scheme's rules: what a tap on the hall's picture chooses, the
+// neighbour of a seat, where the popper stands, the highlight of the chosen
+// tickets and the legend. The screen only wires them to the page and the store.
+
+export type Side = 'left' | 'right' | 'top' | 'bottom'
+export type PopperAnimation = 'move-from-right' | 'move-from-left' | 'appear-from-top' | 'appear-from-bottom'
+
+export interface Point {
+  x: number
+  y: number
+}
+
+export interface CartTicket {
+  type: 'place' | 'fan'
+  id: string
+  price: string
+  row: string
+  number: string
+  name: string
+  target?: Element
+  x?: number
+  y?: number
+  width?: number
+}
+
+export interface PopperDiscript {
+  type: 'place' | 'fan' | 'included'
+  id: string
+  price: string | number
+  minPrice?: string
+  maxPrice?: string
+  [field: string]: unknown
+}
+
+/** The words a ticket's name is made of, in the interface language. */
+export interface TicketWords {
+  row: string
+  place: string
+  price: string
+  grn: string
+  fan: string
+}
+
+/** Left edge, top edge and width of a shape on the screen, in viewport pixels. */
+export type Measure = (shape: Element) => { x: number; y: number; width: number }
+
+export const OCCUPIED_COLOUR = '#505050'
+export const SCHEME_COLOURS = ['#375fe8', '#60bbe5', '#61bf83', '#9ed36f', '#e2e535', '#ef7925', '#e54b4b', '#ef3e91']
+export const SCHEME_GRADIENTS: ReadonlyArray<readonly [string, string]> = [
+  ['#58eaff', '#0059ff'],
+  ['#58eaff', '#008080'],
+  ['#B8FFD2', '#499959'],
+  ['#d7ffb0', '#719650'],
+  ['#F8FFAD', '#979923'],
+  ['#ff8126', '#7D3F13'],
+  ['#FF948F', '#ba3d3d'],
+  ['#FF70A9', '#9E2960'],
+]
+
+/** An attribute counts only when its value is not empty. */
+export const attr = (el: Element | null | undefined, name: string): string => el?.getAttribute(name) ?? ''
+
+const isGroup = (el: Element) => el.nodeName.toLowerCase() === 'g'
+
+/**
+ * The element a tap chose: the nearest, from the tapped one up to the picture's
+ * root, with a data-id or data-place-id. Labels never choose anything.
+ */
+export function tappedGroup(target: Element | null, root: Element): Element | null {
+  for (let el = target; el && el !== root; el = el.parentElement) {
+    if (el.id === 'titles') return null
+    if (attr(el, 'data-id') !== '' || attr(el, 'data-place-id') !== '') return el
+  }
+  return null
+}
+
+export function isSchemeUnClickAble(el: Element | null, inSector: boolean): boolean {
+  if (!el) return true
+  if (attr(el, 'data-id') === '' && attr(el, 'data-place-id') === '') return true
+  if (inSector && attr(el, 'data-included') !== '') return true
+  return attr(el, 'data-status') === '1'
+}
+
+/** The free seat beside one: number + 1 first, else number − 1, sought in the seat's row. */
+export function findNeighbour(seat: Element): Element | null {
+  const row = seat.parentElement
+  const n = Number(attr(seat, 'data-number'))
+  if (!row || attr(seat, 'data-number') === '' || !Number.isFinite(n)) return null
+  const seats = [...row.querySelectorAll('g')]
+  for (const wanted of [String(n + 1), String(n - 1)]) {
+    const found = seats.find((g) => g !== seat && attr(g, 'data-number') === wanted && attr(g, 'data-status') === '0' && attr(g, 'data-place-id') !== '')
+    if (found) return found
+  }
+  return null
+}
+
+/** The popper's side and animation for a tap at a viewport point. */
+export function setTrianglePosition(point: Point, viewportWidth: number): { trianglePosition: Side; animationPopperClass: PopperAnimation } {
+  if (point.x <= 0.33 * viewportWidth) return { trianglePosition: 'left', animationPopperClass: 'move-from-right' }
+  if (point.x < 0.665 * viewportWidth) {
+    return point.y >= 200
+      ? { trianglePosition: 'bottom', animationPopperClass: 'appear-from-top' }
+      : { trianglePosition: 'top', animationPopperClass: 'appear-from-bottom' }
+  }
+  return { trianglePosition: 'right', animationPopperClass: 'move-from-left' }
+}
+
+export function seatName(seat: Element, words: TicketWords): string {
+  return [
+    attr(seat, 'data-name'),
+    `${words.row}: ${attr(seat, 'data-row')}`,
+    `${words.place}: ${attr(seat, 'data-number')}`,
+    `${words.price}: ${attr(seat, 'data-price')} ${words.grn}`,
+  ].join(', ')
+}
+
+export function seatEntry(seat: Element, words: TicketWords, measure: Measure): CartTicket {
+  const circle = seat.querySelector('circle')
+  const box = circle ? measure(circle) : { x: 0, y: 0, width: 0 }
+  return {
+    type: 'place',
+    id: attr(seat, 'data-place-id'),
+    price: attr(seat, 'data-price'),
+    row: attr(seat, 'data-row'),
+    number: attr(seat, 'data-number'),
+    name: seatName(seat, words),
+    target: seat,
+    x: box.x,
+    y: box.y,
+    width: box.width,
+  }
+}
+
+export function fanEntry(zone: Element, words: TicketWords): CartTicket {
+  return {
+    type: 'fan',
+    id: attr(zone, 'data-id'),
+    price: attr(zone, 'data-price'),
+    row: attr(zone, 'data-row'),
+    number: attr(zone, 'data-number'),
+    name: `${words.fan}, ${words.price}: ${attr(zone, 'data-price')} ${words.grn}`,
+    target: zone,
+  }
+}
+
+/** A seat pair, the seat higher on the screen first (the tapped one on equal tops), and the popper's anchor. */
+export function popperCoorPlaceDetector(cart: CartTicket[]): { cart: CartTicket[]; point: Point } {
+  const ordered = cart.length === 2 && (cart[1].y ?? 0) < (cart[0].y ?? 0) ? [cart[1], cart[0]] : [...cart]
+  const first = ordered[0]
+  return { cart: ordered, point: { x: (first?.x ?? 0) + (first?.width ?? 0) / 2, y: first?.y ?? 0 } }
+}
+
+export type Choice =
+  | { kind: 'none' }
+  | { kind: 'seats'; cart: CartTicket[]; discript: PopperDiscript; coor: Point; trianglePosition: Side; animationPopperClass: PopperAnimation }
+  | { kind: 'fan'; cart: CartTicket[]; discript: PopperDiscript; coor: Point; trianglePosition: Side; animationPopperClass: PopperAnimation }
+  | { kind: 'sector'; discript: PopperDiscript; coor: Point; trianglePosition: Side; animationPopperClass: PopperAnimation }
+
+export interface TapContext {
+  root: Element
+  inSector: boolean
+  viewportWidth: number
+  words: TicketWords
+  measure: Measure
+}
+
+/** What a tap at a viewport point on a picture chooses. */
+export function chooseAt(target: Element | null, point: Point, context: TapContext): Choice {
+  const el = tappedGroup(target, context.root)
+  if (!el || isSchemeUnClickAble(el, context.inSector)) return { kind: 'none' }
+  const side = setTrianglePosition(point, context.viewportWidth)
+  if (attr(el, 'data-place-id') !== '') {
+    const neighbour = findNeighbour(el)
+    if (!neighbour) return { kind: 'none' }
+    const pair = popperCoorPlaceDetector([seatEntry(el, context.words, context.measure), seatEntry(neighbour, context.words, context.measure)])
+    const first = pair.cart[0]
+    return {
+      kind: 'seats',
+      cart: pair.cart,
+      discript: { ...first, type: 'place' },
+      coor: pair.point,
+      trianglePosition: 'bottom',
+      animationPopperClass: 'appear-from-top',
+    }
+  }
+  if (attr(el, 'data-included') === '1') {
+    const discript: PopperDiscript = { type: 'included', id: attr(el, 'data-id'), minPrice: attr(el, 'data-min-price'), maxPrice: attr(el, 'data-max-price'), price: 0 }
+    return { kind: 'sector', discript, coor: point, ...side }
+  }
+  if (attr(el, 'data-fan') === '1') {
+    const entry = fanEntry(el, context.words)
+    return { kind: 'fan', cart: [entry], discript: { ...entry, type: 'fan' }, coor: point, ...side }
+  }
+  return { kind: 'none' }
+}
+
+const GRADIENT_FILL = (group: Element) => `url(#svg-gradient-${attr(group, 'data-color')})`
+
+function whole(value: string | null): number {
+  const n = parseInt(value ?? '', 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Clears every highlight in the pictures, then marks the cart's groups in the shown one. */
+export function highLight(pictures: Array<Element | null>, shown: Element | null, cart: CartTicket[]): void {
+  for (const picture of pictures) {
+    if (!picture) continue
+    for (const ring of [...picture.querySelectorAll('.is-border')]) ring.remove()
+    for (const shape of [...picture.querySelectorAll('.has-gradient')]) shape.classList.remove('has-gradient')
+  }
+  if (!shown) return
+  for (let i = 0; i < cart.length; i++) {
+    const entry = cart[i]
+    if (i === 1 && entry.id === cart[0].id) break
+    const key = entry.type === 'place' ? 'data-place-id' : 'data-id'
+    const group = [...shown.querySelectorAll(`[${key}]`)].find((g) => isGroup(g) && g.getAttribute(key) === entry.id)
+    if (!group) continue
+    const circle = group.querySelector('circle')
+    if (circle) {
+      const ring = circle.cloneNode(false) as Element
+      ring.setAttribute('r', '12')
+      ring.setAttribute('class', 'is-border')
+      circle.before(ring)
+      circle.classList.add('has-gradient')
+      circle.setAttribute('fill', GRADIENT_FILL(group))
+    }
+    const rect = group.querySelector('rect')
+    if (rect) {
+      const ring = rect.cloneNode(false) as Element
+      ring.setAttribute('x', String(whole(rect.getAttribute('x')) - 20))
+      ring.setAttribute('y', String(whole(rect.getAttribute('y')) - 20))
+      ring.setAttribute('width', String(whole(rect.getAttribute('width')) + 40))
+      ring.setAttribute('height', String(whole(rect.getAttribute('height')) + 40))
+      ring.setAttribute('class', 'is-border')
+      rect.before(ring)
+      rect.classList.add('has-gradient')
+      rect.setAttribute('fill', GRADIENT_FILL(group))
+    }
+  }
+}
+
+export interface LegendChip {
+  key: string
+  text: string
+  colour: string
+}
+
+const WHOLE_NUMBER = /^-?\d+$/
+
+/** The legend: the occupied chip on the hall, then whole-number prices ascending, then the other keys as received. */
+export function legendChips(prices: unknown, withOccupied: boolean, words: { occupied: string; grn: string }): LegendChip[] {
+  const chips: LegendChip[] = withOccupied ? [{ key: 'occupied', text: words.occupied, colour: OCCUPIED_COLOUR }] : []
+  if (typeof prices !== 'object' || prices === null || Array.isArray(prices)) return chips
+  const keys = Object.keys(prices)
+  const numbers = keys.filter((k) => WHOLE_NUMBER.test(k)).sort((a, b) => Number(a) - Number(b))
+  const others = keys.filter((k) => !WHOLE_NUMBER.test(k))
+  for (const key of [...numbers, ...others]) {
+    const index = (prices as Record<string, unknown>)[key]
+    const colour = typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < SCHEME_COLOURS.length ? SCHEME_COLOURS[index] : OCCUPIED_COLOUR
+    chips.push({ key: 'price-' + key, text: `${key} ${words.grn}`, colour })
+  }
+  return chips
+}
