@@ -284,8 +284,8 @@ describe('choosing and refusing', () => {
       const { context, page } = await owned(owner, activityId, subscriber, 2)
       if (owner === 202) await page.screenshot({ path: `${SHOTS}/pick-or-kick.png` })
       await profile(page).getByTestId('pick').evaluate((el) => {
-        el.click()
-        el.click()
+        ;(el as HTMLElement).click()
+        ;(el as HTMLElement).click()
       })
       await expect.poll(() => currentUrl(page)).toBe(`/activity/load/${activityId}?meeting=yes`)
       await expect.poll(async () => (await puts(subscriber)).length).toBe(1)
