@@ -137,9 +137,10 @@ describe('seeded world', () => {
 
   it('places near a point carry their tags; tag counts come for one category', async () => {
     const near = await as(1, 'GET', 'services/nearby/location?latitude=50.45&longitude=30.52&radius=40&category=10&page=1')
-    expect(near.body.content.items.map((s: any) => s.id).sort()).toEqual([35003, 42, 44])
+    // The places around Kyiv's centre that only the home screen's list carries come too.
+    expect(near.body.content.items.map((s: any) => s.id).sort()).toEqual([23000, 23001, 23002, 23003, 23011, 23012, 35003, 42, 44])
     const tags = await as(1, 'GET', 'tag/count?latitude=50.45&longitude=30.52&radius=40&category=10')
-    expect(tags.body.content.map((t: any) => t.id)).toEqual([105, 104, 103, 102, 101])
+    expect(tags.body.content.map((t: any) => t.id)).toEqual([2407, 2406, 2405, 2404, 2403, 2401, 105, 104, 103, 102, 101])
     const tagged = await as(1, 'GET', 'services/nearby/location?category=10&sub_categories=103&sub_categories=999')
     expect(tagged.body.content.items.map((s: any) => s.id)).toEqual([44])
   })

@@ -98,3 +98,37 @@ describe('levers', () => {
     expect((await as(1, 'GET', 'interested/in/me?page=1')).body.content.total).toBe(4)
   })
 })
+
+describe('people nearby', () => {
+  const search = async (userId: number, query: string) => (await as(userId, 'GET', `users/${userId}/nearby?gender=m&radius=40${query}`)).body.content
+  const nearest = (items: any[]) => items[0]?.distance as number
+
+  it.each([
+    ['without a point: around the stored location', 1, '', 1],
+    ['with 0, 0: around the stored location', 1, '&latitude=0&longitude=0', 1],
+    ['with no stored location: around Kyiv', 4, '', 4],
+  ])('%s', async (_case, userId, query, aroundOf) => {
+    const items = (await search(userId, query)).items
+    const point = aroundOf === 1 ? '&latitude=50.4547&longitude=30.5238' : '&latitude=50.4501&longitude=30.5234'
+    expect(items.length).toBeGreaterThan(5)
+    expect(items.map((u: any) => [u.id, u.distance])).toEqual((await search(userId, point)).items.map((u: any) => [u.id, u.distance]))
+  })
+
+  it('answers distances from the point asked about, and a city search around the given point', async () => {
+    const own = (await search(1, '&latitude=50.4547&longitude=30.5238&page=1')).items
+    expect(nearest(own)).toBeLessThan(0.5)
+    expect(own.some((u: any) => u.distance > 3)).toBe(true)
+    expect(own.map((u: any) => u.distance)).toEqual([...own.map((u: any) => u.distance)].sort((a, b) => a - b))
+    const lviv = (await search(1, '&latitude=49.8397&longitude=24.0297&city=1')).items
+    expect(lviv.map((u: any) => u.city)).toEqual(lviv.map(() => 'Львів'))
+    expect(nearest(lviv)).toBeLessThan(2)
+  })
+
+  it.each([
+    ['a point that is no number', '&latitude=north&longitude=30'],
+    ['a latitude off the globe', '&latitude=95&longitude=30'],
+    ['a page of 0', '&page=0'],
+  ])('refuses %s', async (_case, query) => {
+    expect((await as(1, 'GET', 'users/1/nearby?radius=40' + query)).status).toBe(400)
+  })
+})

@@ -42,7 +42,7 @@ export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/profile': lazy(() => import('./screens/profile.vue')),
   'screens/balance': lazy(() => import('./screens/balance.vue')),
   'screens/settings': lazy(() => import('./screens/settings.vue')),
-  'screens/nearby': placeholder,
+  'screens/nearby': lazy(() => import('./screens/nearby.vue')),
   'screens/myactivities': placeholder,
   'screens/invitations': placeholder,
   'screens/subscribers': lazy(() => import('./screens/subscribers.vue')),
@@ -104,6 +104,12 @@ const otherSpelling = (path: string) => (path.endsWith('/') ? path.slice(0, -1) 
 
 const isLazy = (source: Component | LazyScreen): source is LazyScreen =>
   typeof (source as LazyScreen).lazy === 'function'
+
+/** Starts fetching a lazy screen's code ahead of its route, so it is there when the route opens. */
+export function prefetchScreen(name: ScreenName, screens: Record<ScreenName, Component | LazyScreen> = SCREENS): void {
+  const source = screens[name]
+  if (source && isLazy(source)) void source.lazy().catch(() => undefined)
+}
 
 /** The table as the screen framework takes it. */
 export function buildRoutes(screens: Record<ScreenName, Component | LazyScreen> = SCREENS): AppRoute[] {

@@ -1,4 +1,4 @@
-import { createApp, type Component } from 'vue'
+import { createApp, watch, type Component } from 'vue'
 import Framework7 from 'framework7/lite'
 import Framework7Vue from 'framework7-vue'
 import { ATTRIBUTION_APP_ID, ATTRIBUTION_DEV_KEY } from './const'
@@ -13,6 +13,7 @@ import MultiLanguage from './dorvel-plagin/language'
 import { brandColors, registerListWidgets } from './dorvel-plagin/dorvel-ui'
 import plaginObj from './dorvel-plagin'
 import store from './store/store'
+import { prefetchScreen } from './routes'
 
 /** Android gets the brand colour; iOS keeps its default style. */
 export async function colourStatusBar(): Promise<void> {
@@ -38,6 +39,18 @@ export async function startApp(root: Component, mount: string | Element = '#app'
   auth.reload()
   // No sign-in runs yet, so a sign-in link waiting now was planted, not chosen.
   if (readMailbox('auth')) emptyMailbox()
+  // A signed-in start opens the home screen: fetch its code while the rest starts up.
+  if (auth.isAuth) prefetchScreen('screens/nearby')
+  else {
+    const stop = watch(
+      () => auth.isAuth,
+      (signedIn) => {
+        if (!signedIn) return
+        stop()
+        prefetchScreen('screens/nearby')
+      },
+    )
+  }
 
   // App links reach the page-level mailbox for the whole run.
   void container.appLinks.listen((url) => window.handleOpenURL(url))

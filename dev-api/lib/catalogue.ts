@@ -26,6 +26,8 @@ interface PlacesFixture {
   listed: SeedService[]
   otherCities?: SeedService[]
   moreNearby?: SeedService[]
+  /** More places of the nearby list only, around Kyiv's centre. */
+  aroundKyiv?: SeedService[]
   lastVisited: Record<string, number>
   events: SeedEvent[]
   /** Opened by id only: no list carries them. */
@@ -108,13 +110,14 @@ export const catalogue = {
   categories: seed.categories,
   services: seed.services,
   /** What the nearby list holds: the services and the list-only places. */
-  nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? []), ...(seed.moreNearby ?? [])],
+  nearby: [...seed.services, ...seed.listed, ...(seed.otherCities ?? []), ...(seed.moreNearby ?? []), ...(seed.aroundKyiv ?? [])],
   events: seed.events,
   service: (id: number) =>
     seed.services.find((s) => s.id === id) ??
     seed.listed.find((s) => s.id === id) ??
     seed.otherCities?.find((s) => s.id === id) ??
     seed.moreNearby?.find((s) => s.id === id) ??
+    seed.aroundKyiv?.find((s) => s.id === id) ??
     unlistedServices.find((s) => s.id === id) ??
     creationPlaces.find((s) => s.id === id),
   event: (id: number) => seed.events.find((e) => e.id === id) ?? unlistedEvents.find((e) => e.id === id),

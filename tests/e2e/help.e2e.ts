@@ -67,7 +67,8 @@ describe('notifications', () => {
     await page$(page, 'notifications').getByTestId('notification-row').first().waitFor()
     await page$(page, 'notifications').getByTestId('notification-row').first().evaluate((el: HTMLElement) => el.click())
     await expect.poll(() => currentUrl(page), { timeout: 5000 }).toBe('/profile/pnb/2/NaN')
-    await expect.poll(async () => (await diagnostics()).filter((l) => l.includes('profile_view')).length).toBe(3)
+    // The taps' own events carry no values; the opened profile screen sends its own with the user's id.
+    await expect.poll(async () => (await diagnostics()).filter((l) => l.includes('profile_view') && !l.includes('user_id')).length).toBe(3)
     await context.close()
   })
 

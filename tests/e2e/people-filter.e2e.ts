@@ -12,7 +12,10 @@ const nearby = async () => (await requestLog()).filter((r) => r.path === '/v1/us
 async function openFilter() {
   const phone = await startSignedIn(browser(), 1)
   await inApp(phone.page, 'root.$openPage("/people-nearby/")')
-  await phone.page.waitForTimeout(300)
+  // Every home screen below the filter posts the stored position it finds and
+  // then reloads its people: let them do so first.
+  await expect.poll(() => phone.page.locator('.page[data-page=people-nearby][data-posted=no]').count(), { timeout: 8000 }).toBe(0)
+  await phone.page.waitForTimeout(600)
   await inApp(phone.page, 'root.$openPage("/filter/people")')
   await screen(phone.page, 'people-filter').waitFor()
   await phone.page.waitForTimeout(400)
@@ -75,6 +78,7 @@ describe('people filter', () => {
     await city.getByTestId('city-suggestion').first().waitFor()
     await page.screenshot({ path: '.tmp/city-search.png' })
     const before = (await nearby()).length
+    const postsBefore = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/v1/users/1/locations').length
     await city.getByTestId('city-suggestion').first().tap()
     await screen(page, 'people-filter').waitFor()
     expect(await screen(page, 'people-filter').getByTestId('filter-city-name').textContent()).toBe('Львів, Львівська область, Україна')
@@ -86,7 +90,9 @@ describe('people filter', () => {
     const search = (await nearby()).at(-1)!
     expect(search.query.city).toBe('1')
     await page.waitForTimeout(1200)
-    expect((await nearby()).length).toBe(before + 1)
+    // A home screen that the way back creates anew posts its position and reloads once: not a search of the filter's.
+    const homeReloads = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/v1/users/1/locations').length - postsBefore
+    expect((await nearby()).length - homeReloads).toBe(before + 1)
 
     // Reopening shows the last suggestions under an empty field; my location writes 0, 0.
     await screen(page, 'people-filter').getByTestId('filter-city').tap()

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, openPhone, requestLog, useBrowser } from './support/browser'
+import { control, diagnostics, loggedBearer, openPhone, requestLog, useBrowser } from './support/browser'
 import { currentUrl, inApp, startSignedIn } from './support/app'
 import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
 
@@ -312,7 +312,7 @@ describe('the own profile editor: details, networks and sign-out', () => {
     expect(await currentUrl(page)).toBe('/profile-edit/')
 
     answer.confirm = true
-    const bearer = 'Bearer ' + (await page.evaluate(() => localStorage.getItem('access_token')))
+    const bearer = loggedBearer(await page.evaluate(() => localStorage.getItem('access_token')))
     const token = await page.evaluate(() => localStorage.getItem('webPushToken'))
     await page.getByTestId('profile-logout').click()
     await expect.poll(() => page.locator('#login-screen.modal-in').count()).toBe(1)

@@ -90,11 +90,11 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => next.textContent()).toContain('Начать')
     expect(await page.evaluate(() => localStorage.getItem('beAuth'))).toBeNull()
     await next.click()
-    await expect.poll(() => page.locator('#main-view .page-current [data-testid=route-screen]').textContent()).toBe('screens/nearby')
+    await expect.poll(() => page.locator('#main-view .page-current[data-page=people-nearby]').count()).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('beAuth'))).toBe('true')
 
     await page.reload()
-    await expect.poll(() => page.locator('#main-view .page-current [data-testid=route-screen]').textContent()).toBe('screens/nearby')
+    await expect.poll(() => page.locator('#main-view .page-current[data-page=people-nearby]').count()).toBe(1)
     expect(await page.getByTestId('onboard-board').count()).toBe(0)
     await page.waitForLoadState('networkidle')
     await context.close()

@@ -140,8 +140,10 @@ describe('another user\'s profile', () => {
     expect(await reports()).toEqual([])
     await form.locator('[data-cause=other]').tap()
     await form.getByTestId('report-description').fill('Просить гроші наперед')
+    // The text area unfolds first; tap the next cause once it has settled.
+    await page.waitForTimeout(500)
     await form.locator('[data-cause=scammer]').tap()
-    await page.waitForTimeout(300)
+    await expect.poll(() => form.locator('[data-cause=scammer].is-chosen').count()).toBe(1)
     await page.screenshot({ path: '.tmp/report-form.png' })
     await form.getByTestId('report-send').tap()
     await expect.poll(() => modalOpen(page, 'thanks')).toBe(true)

@@ -24,7 +24,7 @@ const position = { ...ofUser, body: bodyOf({ latitude: latitudeValue, longitude:
 const nearby = {
   params: idParams('id'),
   // Without a position the list is taken around the user's own point.
-  querystring: queryOf({ latitude: numberText, longitude: numberText, min_age: numberText, max_age: numberText, radius: numberText, gender: text(3), facebook: text(5), page: pageQuery }),
+  querystring: queryOf({ latitude: numberText, longitude: numberText, min_age: numberText, max_age: numberText, radius: numberText, gender: text(3), facebook: text(5), city: text(1), page: pageQuery }),
 }
 
 // The own profile, other users, likes and matches, block and report, devices,
@@ -248,8 +248,13 @@ export default async function peopleRoutes(app: FastifyInstance) {
     const q = request.query
     const given = (value: string | undefined, fallback: number) => (value === undefined || value === '' ? fallback : Number(value))
     const own = me(request).location
-    const latitude = given(q.latitude, own?.latitude ?? 50.4501)
-    const longitude = given(q.longitude, own?.longitude ?? 30.5234)
+    let latitude = given(q.latitude, own?.latitude ?? 50.4501)
+    let longitude = given(q.longitude, own?.longitude ?? 30.5234)
+    // 0, 0 stands for "my own position" too; distances are always from the point searched.
+    if (latitude === 0 && longitude === 0) {
+      latitude = own?.latitude ?? 50.4501
+      longitude = own?.longitude ?? 30.5234
+    }
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return reply.code(400).send(failure(400, 'Bad position'))
     const minAge = given(q.min_age, 18)
     const maxAge = given(q.max_age, 70)

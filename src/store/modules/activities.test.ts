@@ -221,7 +221,7 @@ describe('nearby places and categories', () => {
     expect(calls('services/nearby/location')[1].query).toMatchObject({ city: '1', latitude: '50.4501', q: 'кава', category: '10' })
     expect(store.getters['nearbyServices/items'].map((s: any) => s.id)).toEqual([44])
     expect(store.getters['nearbyServices/showDistance']).toBe(false)
-    expect(store.getters['category/subcategories'].map((t: any) => t.id)).toEqual([101, 102, 103, 104, 105])
+    expect(store.getters['category/subcategories'].map((t: any) => t.id)).toEqual([101, 102, 103, 104, 105, 2401, 2403, 2404, 2405, 2406, 2407])
   })
 
   it('applies only the latest of overlapping first pages', async () => {

@@ -5,7 +5,8 @@ import { http } from '../../http'
 import { positiveId, readLocal, safeJson } from '../../utils/safe'
 import { GET_NEARBY } from '../action-types'
 import * as M from '../mutation-types'
-import { loadPage, pagedGetters, pagedMutations, pagedState, type PagedNames, type PagedSuccess } from '../paged'
+import { loadLatest } from '../latest'
+import { pagedGetters, pagedMutations, pagedState, type PagedNames, type PagedSuccess } from '../paged'
 
 type Rec = Record<string, any>
 
@@ -96,14 +97,18 @@ const module: Module<Rec, any> = {
       const own = context.rootState.profile?.location ?? {}
       query.latitude = coordinate(params.latitude, own.latitude, geomodule.coords.latitude)
       query.longitude = coordinate(params.longitude, own.longitude, geomodule.coords.longitude)
+      // A position reload and a filter search can overlap: only the latest first page lands.
       try {
-        await loadPage<Rec, Rec>(context, {
-          names,
-          type: payload?.type ?? 'new',
-          request: (page) => http.get(`users/${id}/nearby`, { params: { ...query, page } }),
-          successExtra: { city },
-          after: (users) => context.commit('profile/CACHE_PROFILES', users, { root: true }),
-        })
+        await loadLatest<Rec, Rec>(
+          context,
+          {
+            names,
+            type: payload?.type ?? 'new',
+            request: (page) => http.get(`users/${id}/nearby`, { params: { ...query, page } }),
+            after: (users) => context.commit('profile/CACHE_PROFILES', users, { root: true }),
+          },
+          { city },
+        )
       } catch {
         throw false
       }
