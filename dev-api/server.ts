@@ -15,6 +15,7 @@ import oauthRoutes from './routes/oauth'
 import socialRoutes from './routes/social'
 import realtimeRoutes from './routes/realtime'
 import videoRoutes from './routes/video'
+import shareRoutes from './routes/share'
 import v1Routes from './routes/v1'
 
 export interface ServerOptions {
@@ -97,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       await api.register(mediaRoutes)
       await api.register(checkoutRoutes)
       await api.register(lookupRoutes)
+      await api.register(shareRoutes)
       await api.register(v1Routes, { prefix: '/v1' })
     },
     { prefix: API_PREFIX },

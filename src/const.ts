@@ -18,7 +18,7 @@ function root(value: string): string {
 }
 
 export const API_URL = root(setting('VITE_API_URL', '/api/'))
-export const SHARE_URL = root(setting('VITE_SHARE_URL', 'http://127.0.0.1:5173/share/'))
+export const SHARE_URL = root(setting('VITE_SHARE_URL', '/api/share/'))
 export const PROVIDER_URL = root(setting('VITE_PROVIDER_URL', 'http://127.0.0.1:5173/provider/'))
 export const VERSION = 'v1'
 export const API_URL_VERSION = API_URL + VERSION

@@ -59,6 +59,8 @@ export interface Act {
   subscribers_age_to: number
   can_watch_subscribers_all: boolean
   can_watch_subscribers_rejected: boolean
+  /** A meeting the place gave no end: its finish is not shown. */
+  open_end?: boolean
   /** The two tickets of an event meeting, as the cart held them. */
   ticket_ids?: { zone: unknown[]; place: unknown[] }
 }
@@ -125,6 +127,12 @@ function yearsOld(dateOfBirth: string, now: number): number {
   return Number.isFinite(age) ? age : ADULT_AGE
 }
 
+/** A seeded payment deadline: whole hours from the reset's hour, or minutes from the reset itself. */
+function awaitingDeadline(seed: { deadline_in_hours?: number; deadline_in_minutes?: number }, base: number, now: number): number {
+  if (typeof seed.deadline_in_minutes === 'number') return now + seed.deadline_in_minutes * 60_000
+  return base + (seed.deadline_in_hours ?? 0) * HOUR
+}
+
 /** An event's local start text ("YYYY-MM-DD HH:mm:ss") as a moment. */
 function eventStart(text: unknown): number {
   return typeof text === 'string' ? new Date(text.replace(' ', 'T')).getTime() : NaN
@@ -184,13 +192,14 @@ export class Meetings {
         voucher: voucher?.id ?? null,
         invited: a.invited ?? null,
         awaiting: a.awaiting_payment
-          ? { id: a.awaiting_payment.id, user: a.awaiting_payment.user, status: 'new', deadline: base + a.awaiting_payment.deadline_in_hours * HOUR }
+          ? { id: a.awaiting_payment.id, user: a.awaiting_payment.user, status: a.awaiting_payment.status ?? 'new', deadline: awaitingDeadline(a.awaiting_payment, base, now) }
           : null,
         subscribers_gender: a.subscribers_gender ?? 'u',
         subscribers_age_from: a.subscribers_age_from ?? 18,
         subscribers_age_to: a.subscribers_age_to ?? 70,
         can_watch_subscribers_all: a.can_watch_subscribers_all === true,
         can_watch_subscribers_rejected: a.can_watch_subscribers_rejected === true,
+        ...(a.open_end === true ? { open_end: true } : {}),
       })
     }
     this.subscribers = new Map(seed.subscribers.map((s) => [s.id, { ...s }]))

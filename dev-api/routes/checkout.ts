@@ -135,6 +135,8 @@ export default async function checkoutRoutes(app: FastifyInstance) {
         const meeting = order.wait ? [...app.ctx.meetings.activities.values()].find((a) => a.awaiting?.id === order.wait && a.awaiting.user === order.userId) : undefined
         if (meeting?.awaiting && meeting.awaiting.status === 'new') {
           meeting.awaiting.status = 'paid'
+          // The last payment it waited for: the meeting is arranged.
+          if (meeting.status === 'wait_for_pay') meeting.status = 'ready'
           user.balance.balance -= order.amount
           ledger.record(order.userId, { amount: order.amount, type: 'payment', transaction_cause: 'meeting', activity: { id: meeting.id } })
         }

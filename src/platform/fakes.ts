@@ -29,6 +29,8 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
   let confirmAnswer: 1 | 2 = 2
   let promptAnswer: { button: 1 | 2; text: string } = { button: 2, text: '' }
   const backHandlers: Array<() => void> = []
+  let calendarAllowed = true
+  let calendarFails = false
   const viewPorts = fakeViewPorts(calls)
   const shellPorts = fakeShellPorts(calls)
   const uploadPort = fakeUploadPort(calls)
@@ -74,6 +76,21 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     socialEvents: { logEvent: record('socialEvents', 'logEvent') },
     links: { open: record('links', 'open') },
     device: { uniqueId: () => Promise.resolve('fake-device-0001') },
+    share: { share: record('share', 'share') },
+    calendar: {
+      hasReadWritePermission: (...args: unknown[]) => {
+        calls.push({ port: 'calendar', method: 'hasReadWritePermission', args })
+        return Promise.resolve(calendarAllowed)
+      },
+      requestReadWritePermission: (...args: unknown[]) => {
+        calls.push({ port: 'calendar', method: 'requestReadWritePermission', args })
+        return Promise.resolve(calendarAllowed)
+      },
+      createEventInteractively: (...args: unknown[]) => {
+        calls.push({ port: 'calendar', method: 'createEventInteractively', args })
+        return calendarFails ? Promise.reject(new Error('calendar error')) : Promise.resolve()
+      },
+    },
     ...viewPorts.ports,
     ...shellPorts.ports,
     ...uploadPort.ports,
@@ -92,6 +109,11 @@ export function fakeContainer(options: { platform?: PlatformName; userAgent?: st
     pressBack: () => [...backHandlers].forEach((handler) => handler()),
     /** The button the next confirmations answer with. */
     answerConfirm: (button: 1 | 2) => void (confirmAnswer = button),
+    /** Whether the calendar says the app may write it, and whether its form reports an error. */
+    calendarAnswers: (allowed: boolean, fails = false) => {
+      calendarAllowed = allowed
+      calendarFails = fails
+    },
     answerPrompt: (button: 1 | 2, text: string) => void (promptAnswer = { button, text }),
     /** Opens an app link as the host would. */
     openLink: (url: string) => linkHandler?.(url),

@@ -3,6 +3,7 @@ import { appLinks } from './app-links'
 import { attribution } from './attribution'
 import { backButton } from './back-button'
 import { browserSheet } from './browser-sheet'
+import { calendar } from './calendar'
 import { device } from './device'
 import { dialer } from './dialer'
 import { dialogs } from './dialogs'
@@ -15,6 +16,7 @@ import { datePicker } from './date-picker'
 import { lifecycle } from './lifecycle'
 import { network } from './network'
 import { push } from './push'
+import { share } from './share'
 import { splash } from './splash'
 import { statusBar } from './status-bar'
 import { createTokenStore } from './token-store'
@@ -50,6 +52,8 @@ export const container: Container = {
   push,
   datePicker,
   device,
+  share,
+  calendar,
   photoLibrary,
   cropper,
   resizer,

@@ -34,6 +34,28 @@ export interface DialogsPort {
   beep(): Promise<void>
 }
 
+/** The system share sheet. */
+export interface SharePort {
+  share(url: string): Promise<void>
+}
+
+/** One entry of the phone's calendar, in local time. */
+export interface CalendarEntry {
+  title: string
+  location: string
+  notes: string
+  start: Date
+  end: Date
+}
+
+/** The phone's calendar: its permission and its own new-event form. */
+export interface CalendarPort {
+  hasReadWritePermission(): Promise<boolean>
+  requestReadWritePermission(): Promise<boolean>
+  /** Opens the form filled in; rejects when the calendar reports an error. */
+  createEventInteractively(entry: CalendarEntry): Promise<void>
+}
+
 export interface DialerPort {
   /** Calls the number at once, with no app chooser. */
   call(number: string): Promise<void>
@@ -256,6 +278,8 @@ export interface Container {
   push: PushPort
   datePicker: DatePickerPort
   device: DevicePort
+  share: SharePort
+  calendar: CalendarPort
   photoLibrary: PhotoLibraryPort
   cropper: CropperPort
   resizer: ResizerPort

@@ -227,10 +227,11 @@ describe('while the page is open', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(0)
     expect(view.find('[data-testid=activity-calendar]').exists()).toBe(true)
-    expect(view.find('[data-testid=post-payment]').exists()).toBe(true)
+    // The block is placed; it draws itself only while the meeting waits for a payment.
+    expect(view.findComponent({ name: 'post-payment' }).exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(40_000)
     expect(view.find('[data-testid=activity-calendar]').exists()).toBe(false)
-    expect(view.find('[data-testid=post-payment]').exists()).toBe(false)
+    expect(view.findComponent({ name: 'post-payment' }).exists()).toBe(false)
     expect(view.find('[data-testid=activity-connect]').exists()).toBe(true)
     view.unmount()
   })

@@ -296,13 +296,23 @@ describe('the activity screen in the browser', () => {
     const start = Date.parse((await api(tokens, 'activities/2009')).start_at)
     const { context, page } = await signedIn(1, { before: (p) => p.clock.install({ time: start - 95_000 }) })
     await openActivity(page, '/activity/load/2009')
-    expect(await present(page, ['post-payment', 'activity-calendar'])).toEqual(['post-payment', 'activity-calendar'])
+    expect(await present(page, ['activity-calendar'])).toEqual(['activity-calendar'])
     await page.clock.fastForward(45_000)
     await page.clock.runFor(2500)
-    await expect.poll(() => present(page, ['post-payment', 'activity-calendar'])).toEqual([])
+    await expect.poll(() => present(page, ['activity-calendar'])).toEqual([])
     // The call buttons stay while the meeting is arranged.
     expect(await present(page, ['activity-connect', 'activity-reservation'])).toEqual(['activity-connect', 'activity-reservation'])
     await context.close()
+
+    // The post-payment block draws itself only for a meeting waiting for a payment.
+    const waiting = Date.parse((await api(tokens, 'activities/2013')).start_at)
+    const payer = await signedIn(1, { before: (p) => p.clock.install({ time: waiting - 95_000 }) })
+    await openActivity(payer.page, '/activity/load/2013')
+    expect(await present(payer.page, ['post-payment'])).toEqual(['post-payment'])
+    await payer.page.clock.fastForward(45_000)
+    await payer.page.clock.runFor(2500)
+    await expect.poll(() => present(payer.page, ['post-payment'])).toEqual([])
+    await payer.context.close()
   })
 
   it('the closed notice shows its two lines for any payload and closes once', async () => {

@@ -281,7 +281,8 @@ describe('the code a tap on a paid meeting shows', () => {
 
     const tickets = await activity(1, 1013)
     expect(await open(page, tickets)).toBe('tickets')
-    const share = SHARE_URL.replace(/\/$/, '')
+    // A share root given as a path hangs under the page's own origin.
+    const share = new URL(new URL(SHARE_URL).pathname, appUrl()).href.replace(/\/$/, '')
     expect(await opened(page)).toEqual([share + '/ru/t/f3c8a2d5'])
     expect(await getter(page, 'modals/opened')).toBe(false)
     await member(page, 'setLanguage', 'en')

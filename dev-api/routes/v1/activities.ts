@@ -146,7 +146,7 @@ export function views(app: FastifyInstance) {
       id: a.id,
       status: a.status,
       start_at: iso(a.start),
-      finish_at: iso(a.finish),
+      finish_at: a.open_end ? null : iso(a.finish),
       // The place's closing lead in hours: how long before the start the activity stops taking subscribers.
       hours_to_close: p?.creatiion_deadline ?? EVENT_CLOSING_HOURS,
       note: a.note,
