@@ -62,8 +62,8 @@ describe('a subscription from the tap to the owner', () => {
     expect(listed.body.content.items.map((s: any) => s.user.id)).toEqual([4])
 
     const approved = await as(2, 'PUT', 'subscribers/' + sub.body.content.id, { status: 'approved' })
-    expect(approved.body.content).toMatchObject({ status: 'approved', amount: 120 })
-    expect(server.ctx.world.user(2)!.balance.balance).toBe(300 - 120)
+    expect(approved.body.content).toMatchObject({ status: 'approved', amount: 108 })
+    expect(server.ctx.world.user(2)!.balance.balance).toBe(300 - 108)
     expect(events()).toContainEqual(['4', 'subscriber_confirmed'])
     const seen = await as(4, 'GET', 'activities/2001')
     expect(seen.body.content).toMatchObject({ status: 'ready', approved_subscribers: [{ user: { id: 4 } }] })

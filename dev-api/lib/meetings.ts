@@ -197,8 +197,8 @@ export class Meetings {
         subscribers_gender: a.subscribers_gender ?? 'u',
         subscribers_age_from: a.subscribers_age_from ?? 18,
         subscribers_age_to: a.subscribers_age_to ?? 70,
-        can_watch_subscribers_all: false,
-        can_watch_subscribers_rejected: false,
+        can_watch_subscribers_all: a.can_watch_subscribers_all === true,
+        can_watch_subscribers_rejected: a.can_watch_subscribers_rejected === true,
         ...(a.open_end === true ? { open_end: true } : {}),
       })
     }
@@ -337,7 +337,8 @@ export class Meetings {
     if (this.busy(s.user, a.start, a.finish)) throw new Refusal(423, 'The subscriber already has a meeting at this time', 1004)
     let amount = 0
     if (!a.owner_has_paid) {
-      amount = this.ownerShare(a)
+      // The choice is charged as paid before the meeting, which is what the owner's notice shows.
+      amount = Math.round(a.price * a.weight_owner * PAY_BEFORE_DISCOUNT)
       this.charge(ownerId, amount)
       a.owner_has_paid = true
     }

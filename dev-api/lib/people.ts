@@ -118,7 +118,8 @@ export class People {
       firstname: user.firstname,
       // The family name is optional: the server leaves it out when it has none.
       ...(typeof user.lastname === 'string' && user.lastname !== '' ? { lastname: user.lastname } : {}),
-      age: ageOf(user.date_of_birth),
+      // A user without a birthday has no age.
+      age: user.date_of_birth ? ageOf(user.date_of_birth) : null,
       gender: user.gender,
       show_date_of_birth: user.show_date_of_birth,
       avatar: photos[0] ?? {},

@@ -96,7 +96,9 @@ describe('the activity screen in the browser', () => {
       await clearLog()
       await openActivity(page, `/activity/${type}/1001`)
       expect(await shown(page, 'activity-name').textContent(), type).toBe("Подвір'я")
-      expect((await gets()).filter((p) => p.startsWith('/v1/activities/1001')).sort(), type).toEqual(fetches ? ['/v1/activities/1001', '/v1/activities/1001/is-subscriber'] : [])
+      // The owner's view adds the first pages of its two subscriber lists.
+      const grid = type === 'created' ? ['/v1/activities/1001/subscribers', '/v1/activities/1001/subscribers/rejected'] : []
+      expect((await gets()).filter((p) => p.startsWith('/v1/activities/1001')).sort(), type).toEqual(fetches ? ['/v1/activities/1001', '/v1/activities/1001/is-subscriber', ...grid] : [])
     }
 
     // From the feed, the user's history and a created record: no activity request.

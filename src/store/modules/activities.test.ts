@@ -52,7 +52,7 @@ describe('the road of one subscription', () => {
     await owner.dispatch('subscriber/SUBSCRIBER_DENIED', other.id)
     expect((owner.state as any).activities.created.subscribers.total).toBe(1)
     const charged = await owner.dispatch('subscriber/SUBSCRIBER_APROVE', record.id)
-    expect(charged).toMatchObject({ status: 'approved', amount: 120 })
+    expect(charged).toMatchObject({ status: 'approved', amount: 108 })
 
     await actAs(4)
     const seen = await subscriber.dispatch('activities/GET_ACTIVITY', { id: 2001, setCurrent: true })
