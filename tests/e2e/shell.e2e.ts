@@ -329,6 +329,8 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
     await page.waitForTimeout(800)
     await closeOpenModals(page)
+    // Views are made the first time their key opens: a key nobody opened has no pop-up yet.
+    expect(await page.locator('.popup[data-modal="qr-code"]').count()).toBe(0)
     const absent = ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']
     const keys = await page.evaluate((skip) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
@@ -349,7 +351,7 @@ describe('the shell, tried as a new user would', () => {
     const hosted = await page.locator('.popup[data-modal]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-modal')))])
     expect(hosted).toHaveLength(31)
     for (const key of absent) expect(hosted).not.toContain(key)
-    // A view is kept between openings: the second opening finds the same pop-up, state and all.
+    // A view is kept once made: the second opening finds the same pop-up, state and all.
     await page.locator('.popup[data-modal="terms"]').evaluate((el) => ((el as unknown as { __seen: boolean }).__seen = true))
     await commit(page, 'modals/OPEN_MODAL', { key: 'terms' })
     await page.locator('.popup.modal-in[data-modal="terms"]').waitFor()

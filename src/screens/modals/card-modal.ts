@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { viewOpened } from './view-opened'
 
 /**
  * A card pop-up shown while its registry key is open. The pop-up can also close
@@ -12,7 +13,7 @@ export default defineComponent({
   },
   computed: {
     opened(): boolean {
-      return this.$store.getters['modals/modalIsOpened'](this.modalKey) === true
+      return viewOpened(this.$store, this.modalKey)
     },
     modalData(): Record<string, unknown> {
       const data = this.$store.getters['modals/data'](this.modalKey)

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
+import { viewOpened } from './view-opened'
 import { f7Popup } from 'framework7-vue'
 
 /** What a deferred view's body offers its pop-up. */
@@ -8,23 +9,24 @@ interface Body {
 }
 
 /**
- * A full-screen modal view that the shell mounts at start, pop-up and all,
- * whose body (the bulk of its code) loads the first time its key opens and
- * then stays for the app's life. The body gets the moment the view was
- * mounted, for what it works out "from the shell's start", and the pop-up's
- * own opening and closing.
+ * A full-screen modal view whose body (the bulk of its code) loads the first
+ * time its key opens and then stays for the app's life. The body gets the
+ * shell's start, for what it works out "from the start", and the pop-up's own
+ * opening and closing.
  */
 export function deferredView(key: string, popupClass: string, load: () => Promise<{ default: Component }>): Component {
   const body = defineAsyncComponent(load)
   return defineComponent({
     name: key,
     inheritAttrs: false,
+    // The shell's start, for what the body works out "from the start"; the view's own making otherwise.
+    inject: { startedAt: { from: 'shellStartedAt', default: () => Date.now() } },
     data() {
-      return { startedAt: Date.now(), wanted: false }
+      return { wanted: false }
     },
     computed: {
       opened(): boolean {
-        return this.$store.getters['modals/modalIsOpened'](key) === true
+        return viewOpened(this.$store, key)
       },
     },
     watch: {

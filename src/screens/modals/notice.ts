@@ -1,4 +1,5 @@
 import { defineComponent } from 'vue'
+import { viewOpened } from './view-opened'
 import { translate } from '../../lang'
 
 /**
@@ -13,7 +14,7 @@ export function notice(key: string) {
     },
     computed: {
       opened(): boolean {
-        return this.$store.getters['modals/modalIsOpened'](this.modalKey) === true
+        return viewOpened(this.$store, this.modalKey)
       },
       data(): Record<string, unknown> {
         const data = this.$store.getters['modals/data'](this.modalKey)
