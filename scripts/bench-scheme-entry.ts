@@ -1,7 +1,10 @@
 // The 5,000-seat hall from its answer to a pannable picture: through the
-// scheme's sanitiser and pan-and-zoom, or (`?mode=bare`) parsed and appended
-// unsanitised. Marks the time from the answer in hand to the first frame after.
-import Panzoom from '@panzoom/panzoom'
+// screen's own road (sanitiser, fitting, pan-and-zoom, touch rules, highlight),
+// or (`?mode=bare`) parsed and appended unsanitised. Marks the time from the
+// answer in hand to the first frame after.
+import '../src/assets/static/sass/_seat-scheme.scss'
+import { highLight } from '../src/screens/concert-scheme'
+import { showPicture } from '../src/screens/scheme-picture'
 import { sanitizeSchemeSvg } from '../src/utils/sanitize-svg'
 import { schemeSvg, BIG_HALL_EVENT } from '../dev-api/lib/seat-scheme'
 
@@ -16,8 +19,8 @@ if (bare) {
   area.innerHTML = markup
 } else {
   const svg = sanitizeSchemeSvg(markup)!
-  area.replaceChildren(svg)
-  Panzoom(svg as unknown as HTMLElement, { canvas: true, minScale: 0.8, maxScale: 10 })
+  showPicture(area, svg, { onGesture: () => undefined })
+  highLight([svg], svg, [])
 }
 void area.offsetHeight
 await frame()

@@ -22,21 +22,30 @@ function serve(dir) {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)))
 }
 
-async function shown(browser, url) {
-  const times = []
-  let seats = 0
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+async function shownOnce(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  try {
     const tab = await context.newPage()
     const cdp = await context.newCDPSession(tab)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await tab.goto(url)
     await tab.waitForFunction(() => typeof window.__shown === 'number', null, { timeout: 60000 })
-    times.push(await tab.evaluate(() => window.__shown))
-    seats = await tab.evaluate(() => window.__seats)
+    return await tab.evaluate(() => ({ time: window.__shown, seats: window.__seats }))
+  } finally {
     await context.close()
   }
-  return { time: median(times), min: Math.min(...times), max: Math.max(...times), seats }
+}
+
+const summary = (runs) => {
+  const times = runs.map((r) => r.time)
+  return { time: median(times), min: Math.min(...times), max: Math.max(...times), seats: runs[0].seats }
+}
+
+// Bare and sanitised runs take turns, so a busy machine weighs on both alike.
+async function shown(browser, urls) {
+  const runs = urls.map(() => [])
+  for (let run = 0; run < RUNS; run++) for (const [i, url] of urls.entries()) runs[i].push(await shownOnce(browser, url))
+  return runs.map(summary)
 }
 
 export async function benchScheme() {
@@ -46,8 +55,7 @@ export async function benchScheme() {
   const base = `http://127.0.0.1:${server.address().port}/scripts/bench-scheme.html`
   const browser = await launchChromium()
   try {
-    const bare = await shown(browser, base + '?mode=bare')
-    const scheme = await shown(browser, base)
+    const [bare, scheme] = await shown(browser, [base + '?mode=bare', base])
     const ratio = scheme.time / bare.time
     console.log(
       `seat scheme of ${scheme.seats} seats at 4x slower CPU, median of ${RUNS}: parsed and appended bare ${Math.round(bare.time)} ms (${Math.round(bare.min)} to ${Math.round(bare.max)}), ` +

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reachesOutside, sanitizeSchemeSvg } from './sanitize-svg'
+import { keepsAttribute, reachesOutside, sanitizeSchemeSvg } from './sanitize-svg'
 
 describe('the seat-scheme picture sanitiser', () => {
   it.each([
@@ -22,8 +22,35 @@ describe('the seat-scheme picture sanitiser', () => {
     expect(reachesOutside(name, value)).toBe(outside)
   })
 
-  // What the pass does to whole pictures is tried in Chromium (the scheme's browser
-  // tests): the test DOM here does not walk SVG the way browsers do.
+  it.each([
+    ['data-place-id', '3201001', true],
+    ['data-x', 'javascript:alert(1)', true],
+    ['id', 'titles', true],
+    ['id', 'cookie', false],
+    ['id', 'body', false],
+    ['class', 'seat', true],
+    ['viewBox', '0 0 400 560', true],
+    ['cx', '42', true],
+    ['fill', 'url(#svg-gradient-1)', true],
+    ['fill', 'url(http://example.org/p.svg#g)', false],
+    ['style', 'fill: #375fe8', true],
+    ['style', 'fill: url(//example.org/x)', false],
+    ['xlink:href', '#seat', true],
+    ['href', 'data:image/svg+xml,<svg/>', false],
+    ['onclick', 'alert(1)', false],
+    ['ONLOAD', 'alert(1)', false],
+    ['xlink:onclick', 'alert(1)', false],
+    ['src', '#seat', false],
+    ['attributeName', 'href', false],
+    ['to', 'javascript:alert(1)', false],
+    ['target', '_blank', false],
+    ['xmlns', 'http://www.w3.org/2000/svg', false],
+  ])('%s="%s" stays: %s', (name, value, stays) => {
+    expect(keepsAttribute(name, value)).toBe(stays)
+  })
+
+  // What the pass does to whole pictures is tried in Chromium (scheme-sanitiser.e2e.ts):
+  // the test DOM here does not parse SVG the way browsers do.
   it.each([[''], ['   '], [null], [42]])('gives no picture for %j', (markup) => {
     expect(sanitizeSchemeSvg(markup)).toBeNull()
   })

@@ -1,0 +1,52 @@
+// One picture of the seat scheme in its area: the sanitised markup, fitted,
+// with its own pan-and-zoom and the scheme's touch rules. The screen and the
+// bench both go through here, so the bench times what the screen does.
+import Panzoom, { type PanzoomObject } from '@panzoom/panzoom'
+import { SchemeGestures } from './scheme-gestures'
+
+export const ZOOM = { minScale: 0.8, maxScale: 10, step: 0.5 }
+
+export interface Picture {
+  svg: SVGSVGElement
+  panzoom: PanzoomObject
+  gestures: SchemeGestures
+}
+
+export interface PictureHandlers {
+  /** A pan or a pinch started, or a double tap is about to zoom in. */
+  onGesture(): void
+}
+
+/** Puts a sanitised picture into its area, replacing what it held, and makes it pannable. */
+export function showPicture(area: HTMLElement, svg: SVGSVGElement, handlers: PictureHandlers): Picture {
+  area.replaceChildren(svg)
+  fitBox(svg)
+  const panzoom = Panzoom(svg as unknown as HTMLElement, {
+    ...ZOOM,
+    canvas: true,
+    cursor: 'default',
+    // The tap on a seat must still reach the scheme's click handler.
+    handleStartEvent: (event: Event) => event.preventDefault(),
+  })
+  const gestures = new SchemeGestures(area, {
+    onGesture: () => handlers.onGesture(),
+    onDoubleTap: () => {
+      handlers.onGesture()
+      panzoom.zoomIn()
+    },
+  })
+  return { svg, panzoom, gestures }
+}
+
+export function dropPicture(picture: Picture): void {
+  picture.panzoom.destroy()
+  picture.gestures.destroy()
+}
+
+// A picture sized only by width and height still fits its area through a viewBox.
+function fitBox(svg: SVGSVGElement) {
+  if (svg.hasAttribute('viewBox')) return
+  const width = parseFloat(svg.getAttribute('width') ?? '')
+  const height = parseFloat(svg.getAttribute('height') ?? '')
+  if (width > 0 && height > 0) svg.setAttribute('viewBox', `0 0 ${width} ${height}`)
+}
