@@ -19,7 +19,7 @@ if (bare) {
   area.innerHTML = markup
 } else {
   const svg = sanitizeSchemeSvg(markup)!
-  showPicture(area, svg, { onGesture: () => undefined })
+  showPicture(area, svg, { onGesture: () => undefined, onTap: () => undefined })
   highLight([svg], svg, [])
 }
 void area.offsetHeight

@@ -1,14 +1,17 @@
 // The seat scheme's 5,000-seat hall with the CPU slowed four times: from the
 // answer to a pannable picture through the sanitiser and the pan-and-zoom,
-// beside the same markup parsed and appended unsanitised, in the same run.
+// beside the same markup parsed and appended unsanitised, in the same run;
+// then, in the built app against dev-api, a tap on a seat to its popper.
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, resolve } from 'node:path'
-import { build } from 'vite'
+import { build, preview } from 'vite'
 import { launchChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const MAX_RATIO = 2
+const MAX_TAP_MS = 100
+const BIG_HALL = 32000
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
@@ -48,7 +51,7 @@ async function shown(browser, urls) {
   return runs.map(summary)
 }
 
-export async function benchScheme() {
+async function pictureRatio() {
   const outDir = resolve('.tmp/bench-scheme')
   await build({ logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve('scripts/bench-scheme.html') } } })
   const server = await serve(outDir)
@@ -65,6 +68,110 @@ export async function benchScheme() {
     await browser.close()
     server.close()
   }
+}
+
+// Free seats with a free neighbour, spread over the hall, at their centres on screen.
+function seatsToTap(count) {
+  const area = document.querySelector('.view-main .page-current .svg-scheme')
+  const bounds = area.getBoundingClientRect()
+  const free = (g) => g && g.getAttribute('data-status') === '0'
+  const found = []
+  for (const row of area.querySelectorAll('svg > g:not(#titles)')) {
+    const seats = [...row.children]
+    for (const [i, seat] of seats.entries()) {
+      if (!free(seat) || !(free(seats[i + 1]) || free(seats[i - 1]))) continue
+      const box = seat.querySelector('circle').getBoundingClientRect()
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      if (x > bounds.left + 10 && x < bounds.right - 10 && y > bounds.top + 10 && y < bounds.bottom - 90) found.push({ x, y })
+    }
+  }
+  const step = Math.max(1, Math.floor(found.length / count))
+  return Array.from({ length: count }, (_, i) => found[(i * step + Math.floor(step / 2)) % found.length])
+}
+
+// From the finger's lift, as the browser stamped it, to the frame that paints the popper with its entrance begun.
+function popperTimer() {
+  window.__tapped = new Promise((done) => {
+    const area = document.querySelector('.view-main .page-current .event-scheme__area')
+    let start = null
+    document.addEventListener('pointerup', (e) => (start = e.timeStamp), { capture: true, once: true })
+    const standing = () => area.querySelector(':scope > [data-testid=concert-popper]:not([class*="-leave-"]):not([class*="-enter-from"])')
+    const watch = new MutationObserver(() => {
+      if (start === null || !standing()) return
+      watch.disconnect()
+      // A task queued now runs once this frame is painted.
+      setTimeout(() => done(performance.now() - start), 0)
+    })
+    watch.observe(area, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
+  })
+}
+
+async function tapToPopper(dist) {
+  const { buildServer } = await import('../dev-api/server.ts')
+  const { freePort } = await import('../tests/e2e/support/ports.ts')
+  const api = await buildServer({ control: true })
+  await api.listen({ host: '127.0.0.1', port: await freePort() })
+  process.env.DEV_API_PORT = String(api.server.address().port)
+  process.env.APP_PORT = String(await freePort())
+  const app = await preview({ logLevel: 'silent', build: { outDir: dist } })
+  const browser = await launchChromium()
+  try {
+    const tokens = api.ctx.tokens.issue(1)
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
+    await context.addInitScript((t) => {
+      if (sessionStorage.getItem('seeded')) return
+      Object.entries({ access_token: t.access_token, refresh_token: t.refresh_token, user_id: '1', beAuth: 'true', agree: 'true' }).forEach(([k, v]) => localStorage.setItem(k, v))
+      sessionStorage.setItem('seeded', '1')
+    }, tokens)
+    const page = await context.newPage()
+    await page.goto(app.resolvedUrls.local[0])
+    await page.waitForFunction(() => [...document.querySelectorAll('div')].find((el) => el.f7)?.f7.views.main.router.allowPageChange, null, { timeout: 20000 })
+    await page.waitForTimeout(1500)
+    await page.evaluate((id) => {
+      const root = document.querySelector('#app')._vnode.component.proxy
+      root.$dorvel_closeAllModals()
+      root.$openPage(`/event-scheme/${id}`)
+    }, BIG_HALL)
+    await page.waitForFunction(
+      () => {
+        const current = document.querySelector('.view-main .page-current[data-page=event-scheme]')
+        return !!current?.querySelector('.svg-scheme svg') && !current.querySelector('[data-testid=scheme-loader]') && !document.querySelector('.router-transition')
+      },
+      null,
+      { timeout: 30000 },
+    )
+    await page.waitForTimeout(500)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const times = []
+    for (const seat of await page.evaluate(seatsToTap, RUNS)) {
+      // Empty space above the hall first, so no popper stands over the seat.
+      await page.touchscreen.tap(30, 150)
+      await page.waitForTimeout(500)
+      await page.evaluate(popperTimer)
+      await page.touchscreen.tap(seat.x, seat.y)
+      times.push(await page.evaluate(() => Promise.race([window.__tapped, new Promise((_, fail) => setTimeout(() => fail(new Error('no popper')), 5000))])))
+    }
+    const tap = median(times)
+    console.log(
+      `seat scheme of 5000 seats at 4x slower CPU, a tap on a seat to its popper on screen, median of ${times.length}: ${Math.round(tap)} ms ` +
+        `(${Math.round(Math.min(...times))} to ${Math.round(Math.max(...times))}; limit ${MAX_TAP_MS} ms) ${tap <= MAX_TAP_MS ? 'ok' : 'OVER'}`,
+    )
+  } finally {
+    await browser.close()
+    await new Promise((done) => app.httpServer.close(() => done()))
+    await api.close()
+  }
+}
+
+/** Both measurements; `dist` is the built app, built here into a folder of its own when not given. */
+export async function benchScheme(dist) {
+  await pictureRatio()
+  if (!dist) {
+    dist = resolve('.tmp/bench-scheme-app')
+    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
+  }
+  await tapToPopper(dist)
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchScheme()

@@ -68,7 +68,7 @@ await benchCards()
 
 // The 5,000-seat hall of the seat scheme beside the same markup appended bare.
 const { benchScheme } = await import('./bench-scheme.mjs')
-await benchScheme()
+await benchScheme(dist)
 
 // The own-activities screen's window over 300 cards.
 const { benchMyActivities } = await import('./bench-myactivities.mjs')

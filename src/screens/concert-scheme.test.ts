@@ -187,6 +187,15 @@ describe('the highlight', () => {
     highLight([hall, root], root, [{ type: 'place', id: '999999', price: '', row: '', number: '', name: '' }])
     expect([hall.querySelectorAll('.is-border').length, rings()]).toEqual([0, 0])
   })
+
+  it('finds a group whose id the picture spelled with quotes and backslashes, and only a group', () => {
+    const odd = 'a"b\\c]'
+    const group = seat(3, 12)
+    group.setAttribute('data-place-id', odd)
+    root.querySelector('circle')!.setAttribute('data-place-id', odd)
+    highLight([root], root, [{ type: 'place', id: odd, price: '', row: '', number: '', name: '' }])
+    expect([rings(), group.querySelectorAll('.is-border').length]).toEqual([1, 1])
+  })
 })
 
 describe('the legend', () => {

@@ -60,8 +60,6 @@ export const SCHEME_GRADIENTS: ReadonlyArray<readonly [string, string]> = [
 /** An attribute counts only when its value is not empty. */
 export const attr = (el: Element | null | undefined, name: string): string => el?.getAttribute(name) ?? ''
 
-const isGroup = (el: Element) => el.nodeName.toLowerCase() === 'g'
-
 /**
  * The element a tap chose: the nearest, from the tapped one up to the picture's
  * root, with a data-id or data-place-id. Labels never choose anything.
@@ -201,19 +199,26 @@ function whole(value: string | null): number {
   return Number.isFinite(n) ? n : 0
 }
 
+// The first group carrying the id: a plain id by the browser's own search, not a walk over every seat.
+function groupOf(picture: Element, key: string, id: string): Element | null {
+  if (/^[\w.-]+$/.test(id)) return picture.querySelector(`g[${key}="${id}"]`)
+  for (const g of picture.querySelectorAll(`g[${key}]`)) if (g.getAttribute(key) === id) return g
+  return null
+}
+
 /** Clears every highlight in the pictures, then marks the cart's groups in the shown one. */
 export function highLight(pictures: Array<Element | null>, shown: Element | null, cart: CartTicket[]): void {
   for (const picture of pictures) {
     if (!picture) continue
-    for (const ring of [...picture.querySelectorAll('.is-border')]) ring.remove()
-    for (const shape of [...picture.querySelectorAll('.has-gradient')]) shape.classList.remove('has-gradient')
+    for (const ring of [...picture.getElementsByClassName('is-border')]) ring.remove()
+    for (const shape of [...picture.getElementsByClassName('has-gradient')]) shape.classList.remove('has-gradient')
   }
   if (!shown) return
   for (let i = 0; i < cart.length; i++) {
     const entry = cart[i]
     if (i === 1 && entry.id === cart[0].id) break
     const key = entry.type === 'place' ? 'data-place-id' : 'data-id'
-    const group = [...shown.querySelectorAll(`[${key}]`)].find((g) => isGroup(g) && g.getAttribute(key) === entry.id)
+    const group = groupOf(shown, key, entry.id)
     if (!group) continue
     const circle = group.querySelector('circle')
     if (circle) {

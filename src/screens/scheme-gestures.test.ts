@@ -27,8 +27,9 @@ beforeEach(() => {
   document.body.append(area)
   clock = 1000
   log = []
-  seat.addEventListener('click', () => log.push('tap'))
-  gestures = new SchemeGestures(area, { onGesture: () => log.push('gesture'), onDoubleTap: () => log.push('double') }, () => clock)
+  // What the page's own handlers would see of a click on the picture.
+  seat.addEventListener('click', () => log.push('page'))
+  gestures = new SchemeGestures(area, { onGesture: () => log.push('gesture'), onDoubleTap: () => log.push('double'), onTap: () => log.push('tap') }, () => clock)
 })
 afterEach(() => gestures.destroy())
 
@@ -87,14 +88,23 @@ describe('scheme gestures', () => {
     expect(log).toEqual(['tap', 'double', 'tap'])
   })
 
-  it('keeps the page from scrolling under a finger, and lets go of the area when destroyed', () => {
+  it('keeps the page from scrolling under a finger and the picture\'s touches from the page, and lets go of both when destroyed', () => {
     const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    const start = new Event('touchstart', { bubbles: true })
+    const seen: string[] = []
+    const page = (e: Event) => seen.push(e.type)
+    document.addEventListener('touchstart', page, true)
+    document.addEventListener('touchmove', page)
+    seat.dispatchEvent(start)
     seat.dispatchEvent(move)
-    expect(move.defaultPrevented).toBe(true)
+    expect([move.defaultPrevented, seen]).toEqual([true, []])
     gestures.destroy()
     const later = new Event('touchmove', { bubbles: true, cancelable: true })
+    seat.dispatchEvent(new Event('touchstart', { bubbles: true }))
     seat.dispatchEvent(later)
     stroke([[100, 100], [200, 100]])
-    expect([later.defaultPrevented, log]).toEqual([false, ['tap']])
+    expect([later.defaultPrevented, seen, log]).toEqual([false, ['touchstart', 'touchmove'], ['page']])
+    document.removeEventListener('touchstart', page, true)
+    document.removeEventListener('touchmove', page)
   })
 })

@@ -1,7 +1,9 @@
 // Touch rules of the seat scheme on top of the pan-and-zoom's own pointer
 // handling: a finger that moves past the tap threshold, or a second finger,
 // is a pan or a pinch and chooses nothing; two taps close together zoom in;
-// the page under the picture never scrolls.
+// the page under the picture never scrolls. Touches and clicks on the picture
+// are the scheme's own: the framework's handlers for them (active states,
+// ripples, links) search the whole page, thousands of seats included, each time.
 
 export const TAP_SLOP = 10
 export const DOUBLE_TAP_MS = 300
@@ -13,6 +15,8 @@ export interface GestureHandlers {
   /** A pan or a pinch started. */
   onGesture(): void
   onDoubleTap(point: { clientX: number; clientY: number }): void
+  /** A click on the picture that no gesture owns. */
+  onTap(event: MouseEvent): void
 }
 
 interface Start {
@@ -26,24 +30,33 @@ export class SchemeGestures {
   private announced = false
   private lastTap: { t: number; x: number; y: number } | null = null
   private swallowUntil = 0
-  private listeners: Array<[string, EventListener, AddEventListenerOptions]> = []
+  private listeners: Array<[EventTarget, string, EventListener, AddEventListenerOptions]> = []
 
   constructor(
     private readonly area: HTMLElement,
     private readonly handlers: GestureHandlers,
     private readonly now: () => number = () => performance.now(),
   ) {
-    this.listen('pointerdown', (e) => this.down(e as PointerEvent), { capture: true })
-    this.listen('pointermove', (e) => this.move(e as PointerEvent), { capture: true, passive: true })
-    this.listen('pointerup', (e) => this.up(e as PointerEvent), { capture: true })
-    this.listen('pointercancel', (e) => this.up(e as PointerEvent, true), { capture: true })
-    this.listen('touchmove', (e) => e.cancelable && e.preventDefault(), { passive: false })
-    this.listen('click', (e) => this.click(e), { capture: true })
+    this.listen(area, 'pointerdown', (e) => this.down(e as PointerEvent), { capture: true })
+    this.listen(area, 'pointermove', (e) => this.move(e as PointerEvent), { capture: true, passive: true })
+    this.listen(area, 'pointerup', (e) => this.up(e as PointerEvent), { capture: true })
+    this.listen(area, 'pointercancel', (e) => this.up(e as PointerEvent, true), { capture: true })
+    this.listen(area, 'touchmove', (e) => {
+      if (e.cancelable) e.preventDefault()
+      e.stopPropagation()
+    }, { passive: false })
+    // Caught on the way down, before the framework's own listeners on the document.
+    for (const type of ['touchstart', 'touchend', 'touchcancel']) this.listen(window, type, (e) => this.own(e) && e.stopPropagation(), { capture: true, passive: true })
+    this.listen(window, 'click', (e) => this.click(e as MouseEvent), { capture: true })
   }
 
-  private listen(type: string, listener: EventListener, options: AddEventListenerOptions) {
-    this.area.addEventListener(type, listener, options)
-    this.listeners.push([type, listener, options])
+  private listen(target: EventTarget, type: string, listener: EventListener, options: AddEventListenerOptions) {
+    target.addEventListener(type, listener, options)
+    this.listeners.push([target, type, listener, options])
+  }
+
+  private own(e: Event): boolean {
+    return e.target instanceof Node && this.area.contains(e.target)
   }
 
   private startGesture() {
@@ -92,15 +105,19 @@ export class SchemeGestures {
     this.lastTap = { t, x: e.clientX, y: e.clientY }
   }
 
-  private click(e: Event) {
-    if (!this.gesturing && this.now() > this.swallowUntil) return
-    this.swallowUntil = 0
+  private click(e: MouseEvent) {
+    if (!this.own(e)) return
     e.stopPropagation()
+    if (!this.gesturing && this.now() > this.swallowUntil) {
+      this.handlers.onTap(e)
+      return
+    }
+    this.swallowUntil = 0
     e.preventDefault()
   }
 
   destroy(): void {
-    for (const [type, listener, options] of this.listeners) this.area.removeEventListener(type, listener, options)
+    for (const [target, type, listener, options] of this.listeners) target.removeEventListener(type, listener, options)
     this.listeners = []
     this.pointers.clear()
   }

@@ -15,6 +15,8 @@ export interface Picture {
 export interface PictureHandlers {
   /** A pan or a pinch started, or a double tap is about to zoom in. */
   onGesture(): void
+  /** A tap on the picture that chooses, or clears, what lies under it. */
+  onTap(event: MouseEvent): void
 }
 
 /** Puts a sanitised picture into its area, replacing what it held, and makes it pannable. */
@@ -34,6 +36,7 @@ export function showPicture(area: HTMLElement, svg: SVGSVGElement, handlers: Pic
       handlers.onGesture()
       panzoom.zoomIn()
     },
+    onTap: (event) => handlers.onTap(event),
   })
   return { svg, panzoom, gestures }
 }
