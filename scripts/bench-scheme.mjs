@@ -95,7 +95,7 @@ function popperTimer() {
     const area = document.querySelector('.view-main .page-current .event-scheme__area')
     let start = null
     document.addEventListener('pointerup', (e) => (start = e.timeStamp), { capture: true, once: true })
-    const standing = () => area.querySelector(':scope > [data-testid=concert-popper]:not([class*="-leave-"]):not([class*="-enter-from"])')
+    const standing = () => area.querySelector('[data-testid=concert-popper]:not([class*="-leave-"]):not([class*="-enter-from"])')
     const watch = new MutationObserver(() => {
       if (start === null || !standing()) return
       watch.disconnect()
@@ -127,11 +127,17 @@ async function tapToPopper(dist) {
     await page.goto(app.resolvedUrls.local[0])
     await page.waitForFunction(() => [...document.querySelectorAll('div')].find((el) => el.f7)?.f7.views.main.router.allowPageChange, null, { timeout: 20000 })
     await page.waitForTimeout(1500)
+    // The road a user takes: the event's screen, then its "choose a seat" button.
     await page.evaluate((id) => {
       const root = document.querySelector('#app')._vnode.component.proxy
       root.$dorvel_closeAllModals()
-      root.$openPage(`/event-scheme/${id}`)
+      root.$openPage(`/concert/new/${id}`)
     }, BIG_HALL)
+    const choose = page.locator('.view-main .page-current [data-testid=select-place] .dorvel-ui-button')
+    await choose.waitFor({ timeout: 20000 })
+    await page.waitForFunction(() => !document.querySelector('.router-transition'), null, { timeout: 20000 })
+    await page.waitForTimeout(500)
+    await choose.tap()
     await page.waitForFunction(
       () => {
         const current = document.querySelector('.view-main .page-current[data-page=event-scheme]')
