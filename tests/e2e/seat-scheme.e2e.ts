@@ -311,10 +311,12 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 }
 
 describe('seat scheme: gestures by touch input', () => {
-  // Raw touch input through the browser's protocol now and then loses a tap in headless Chromium: tried again then.
-  // Touches sent through the browser protocol sometimes never arrive after a pan when other files ran before:
-  // the gesture rules themselves are tried in scheme-gestures.test.ts; here the run on a developer's machine.
-  it.skipIf(process.env.CI === 'true')('a pan moves the picture and closes the popper without choosing; a pinch zooms and closes it; a double tap zooms in; the page never scrolls', { retry: 1, timeout: 40_000 }, async () => {
+  // The side menu opens by a swipe from anywhere: a pan across the picture must not drag it out,
+  // or the next tap lands in the menu and leaves the scheme.
+  const menuMoved = (page: Page) =>
+    page.evaluate(() => document.documentElement.className.includes('with-panel') || !!document.querySelector('.panel-in, .panel-in-swipe, .panel-in-breakpoint'))
+
+  it('a pan moves the picture, closes the popper without choosing and leaves the side menu alone; a pinch zooms and closes it; a double tap zooms in; the page never scrolls', { timeout: 40_000 }, async () => {
     const { context, page } = await openScheme(17920)
     const cdp = await context.newCDPSession(page)
     const start = await seat(page, 3, 5).boundingBox()
@@ -335,6 +337,7 @@ describe('seat scheme: gestures by touch input', () => {
     expect(await popper(page).count()).toBe(0)
     const moved = await seat(page, 3, 5).boundingBox()
     expect(moved!.x - start!.x).toBeGreaterThan(40)
+    expect(await menuMoved(page)).toBe(false)
 
     // A pinch. The picture has moved: the seat is tapped where it now stands.
     await cdpTap(cdp, 30, 150)
@@ -348,6 +351,7 @@ describe('seat scheme: gestures by touch input', () => {
     state = await scheme(page)
     expect(state.opened).toBe(false)
     expect(state.scale).toBeGreaterThan(1.2)
+    expect(await menuMoved(page)).toBe(false)
 
     // A double tap on empty space.
     const before = state.scale
