@@ -51,24 +51,23 @@ async function shown(browser, urls) {
   return runs.map(summary)
 }
 
-async function pictureRatio() {
+/** The hall parsed and appended bare, and through the screen's own road, in a page of its own. */
+async function pictureInPage() {
   const outDir = resolve('.tmp/bench-scheme')
   await build({ logLevel: 'warn', base: './', build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: resolve('scripts/bench-scheme.html') } } })
   const server = await serve(outDir)
   const base = `http://127.0.0.1:${server.address().port}/scripts/bench-scheme.html`
   const browser = await launchChromium()
   try {
-    const [bare, scheme] = await shown(browser, [base + '?mode=bare', base])
-    const ratio = scheme.time / bare.time
-    console.log(
-      `seat scheme of ${scheme.seats} seats at 4x slower CPU, median of ${RUNS}: parsed and appended bare ${Math.round(bare.time)} ms (${Math.round(bare.min)} to ${Math.round(bare.max)}), ` +
-        `sanitised with pan and zoom ${Math.round(scheme.time)} ms (${Math.round(scheme.min)} to ${Math.round(scheme.max)}), ${ratio.toFixed(2)}x (limit ${MAX_RATIO}x) ${ratio <= MAX_RATIO ? 'ok' : 'OVER'}`,
-    )
+    const [bare, road] = await shown(browser, [base + '?mode=bare', base])
+    return { bare, road }
   } finally {
     await browser.close()
     server.close()
   }
 }
+
+const range = (r) => `${Math.round(r.time)} ms (${Math.round(r.min)} to ${Math.round(r.max)})`
 
 // Free seats with a free neighbour, spread over the hall, at their centres on screen.
 function seatsToTap(count) {
@@ -87,6 +86,26 @@ function seatsToTap(count) {
   }
   const step = Math.max(1, Math.floor(found.length / count))
   return Array.from({ length: count }, (_, i) => found[(i * step + Math.floor(step / 2)) % found.length])
+}
+
+// From the hall's answer in the store to the frame that paints it pannable.
+function answerTimer() {
+  const store = document.querySelector('#app').__vue_app__.config.globalProperties.$store
+  const dispatch = store.dispatch.bind(store)
+  store.dispatch = (type, payload) => {
+    const answer = dispatch(type, payload)
+    if (type !== 'events/GET_EVENT_SVG' || payload?.sectorId !== undefined) return answer
+    return answer.then((value) => {
+      const at = performance.now()
+      const check = () => {
+        const svg = document.querySelector('.view-main .page-current .svg-scheme > svg')
+        if (svg?.style.transform) setTimeout(() => (window.__pannable = performance.now() - at), 0)
+        else requestAnimationFrame(check)
+      }
+      requestAnimationFrame(check)
+      return value
+    })
+  }
 }
 
 // From the finger's lift, as the browser stamped it, to the frame that paints the popper with its entrance begun.
@@ -134,21 +153,28 @@ async function tapToPopper(dist) {
       root.$openPage(`/concert/new/${id}`)
     }, BIG_HALL)
     const choose = page.locator('.view-main .page-current [data-testid=select-place] .dorvel-ui-button')
+    const settled = () => page.waitForFunction(() => !document.querySelector('.router-transition'), null, { timeout: 30000 })
     await choose.waitFor({ timeout: 20000 })
-    await page.waitForFunction(() => !document.querySelector('.router-transition'), null, { timeout: 20000 })
-    await page.waitForTimeout(500)
-    await choose.tap()
-    await page.waitForFunction(
-      () => {
-        const current = document.querySelector('.view-main .page-current[data-page=event-scheme]')
-        return !!current?.querySelector('.svg-scheme svg') && !current.querySelector('[data-testid=scheme-loader]') && !document.querySelector('.router-transition')
-      },
-      null,
-      { timeout: 30000 },
-    )
-    await page.waitForTimeout(500)
+    await settled()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(answerTimer)
+    const pictures = []
+    for (let run = 0; run <= RUNS; run++) {
+      await page.waitForTimeout(500)
+      // The answer comes once the page has slid in, so the picture is timed on its own.
+      api.ctx.faults.add({ path: `/v1/events/${BIG_HALL}/scheme/svg`, delayMs: 1500, times: 1 })
+      await page.evaluate(() => (window.__pannable = null))
+      await choose.tap()
+      const time = await page.waitForFunction(() => window.__pannable, null, { timeout: 60000 })
+      if (run === RUNS) break
+      pictures.push(await time.jsonValue())
+      await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+      await page.waitForFunction(() => !document.querySelector('.view-main .page-current[data-page=event-scheme]'), null, { timeout: 30000 })
+      await settled()
+    }
+    await settled()
+    await page.waitForTimeout(500)
     const times = []
     for (const seat of await page.evaluate(seatsToTap, RUNS)) {
       // Empty space above the hall first, so no popper stands over the seat.
@@ -158,11 +184,7 @@ async function tapToPopper(dist) {
       await page.touchscreen.tap(seat.x, seat.y)
       times.push(await page.evaluate(() => Promise.race([window.__tapped, new Promise((_, fail) => setTimeout(() => fail(new Error('no popper')), 5000))])))
     }
-    const tap = median(times)
-    console.log(
-      `seat scheme of 5000 seats at 4x slower CPU, a tap on a seat to its popper on screen, median of ${times.length}: ${Math.round(tap)} ms ` +
-        `(${Math.round(Math.min(...times))} to ${Math.round(Math.max(...times))}; limit ${MAX_TAP_MS} ms) ${tap <= MAX_TAP_MS ? 'ok' : 'OVER'}`,
-    )
+    return { picture: summary(pictures.map((time) => ({ time, seats: 5000 }))), tap: summary(times.map((time) => ({ time, seats: 5000 }))) }
   } finally {
     await browser.close()
     await new Promise((done) => app.httpServer.close(() => done()))
@@ -170,14 +192,23 @@ async function tapToPopper(dist) {
   }
 }
 
-/** Both measurements; `dist` is the built app, built here into a folder of its own when not given. */
+/** All three measurements; `dist` is the built app, built here into a folder of its own when not given. */
 export async function benchScheme(dist) {
-  await pictureRatio()
+  const { bare, road } = await pictureInPage()
   if (!dist) {
     dist = resolve('.tmp/bench-scheme-app')
     await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
   }
-  await tapToPopper(dist)
+  const { picture, tap } = await tapToPopper(dist)
+  const ratio = picture.time / bare.time
+  console.log(
+    `seat scheme of ${road.seats} seats at 4x slower CPU, median of ${RUNS}: parsed and appended bare ${range(bare)}; ` +
+      `the screen's road (sanitiser, pan and zoom) in the same bare page ${range(road)}, ${(road.time / bare.time).toFixed(2)}x; ` +
+      `the screen in the app, from the answer to the pannable picture on screen ${range(picture)}, ${ratio.toFixed(2)}x (limit ${MAX_RATIO}x) ${ratio <= MAX_RATIO ? 'ok' : 'OVER'}`,
+  )
+  console.log(
+    `seat scheme of 5000 seats at 4x slower CPU, from a tap on a free seat to its popper on screen, median of ${RUNS}: ${range(tap)} (limit ${MAX_TAP_MS} ms) ${tap.time <= MAX_TAP_MS ? 'ok' : 'OVER'}`,
+  )
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await benchScheme()
