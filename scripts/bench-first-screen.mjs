@@ -113,7 +113,7 @@ async function once(browser, url, selector, storage, count) {
  * Every page started in turn, RUNS times over, after one start of each that
  * only warms the browser: a machine busy for a while slows all pages alike.
  */
-async function measureAll(browser, pages) {
+export async function measureAll(browser, pages) {
   const times = pages.map(() => [])
   const loaded = pages.map(() => null)
   for (let run = -1; run < RUNS; run++) {
