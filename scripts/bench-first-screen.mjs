@@ -10,7 +10,7 @@ import { launchChromium } from './chromium.mjs'
 import { build } from 'vite'
 import { SourceMapConsumer } from 'source-map-js'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const CPU_SLOWDOWN = 4
 
 
@@ -215,8 +215,13 @@ export async function benchFirstScreen(appDist = resolve('dist')) {
     }
     console.log(`app signed out: ${ratio(rows[2][1], 1.0)}`)
     console.log(`app signed in:  ${ratio(rows[3][1], 1.3)}`)
-    console.log(`where a signed-out start spends its time at ${CPU_SLOWDOWN}x (self time, top five):`)
-    for (const [where, ms] of await profileStart(browser, `${origin}/`, '#login-screen.modal-in', appDist)) console.log(`  ${String(Math.round(ms)).padStart(6)} ms  ${where}`)
+    for (const [kind, selector, storage] of [
+      ['signed-out', '#login-screen.modal-in', null],
+      ['signed-in', '.view-main .page-current .page-content', await signedIn()],
+    ]) {
+      console.log(`where a ${kind} start spends its time at ${CPU_SLOWDOWN}x (self time by source file, top five):`)
+      for (const [where, ms] of await profileStart(browser, `${origin}/`, selector, appDist, storage)) console.log(`  ${String(Math.round(ms)).padStart(6)} ms  ${where}`)
+    }
   } finally {
     await browser.close()
     server.close()
