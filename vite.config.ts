@@ -1,7 +1,6 @@
 import { createLogger, defineConfig, type Connect, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { BRAND_COLORS, MD_COLOR_SCHEME } from './src/shell/brand-colors'
 import { tooLarge } from './dev-api/lib/limits.ts'
 import { unsafePath } from './dev-api/lib/paths.ts'
 
@@ -22,9 +21,25 @@ function brandColorCss(): Plugin {
     resolveId: (source) => (source === id ? '\0' + id : null),
     async load(resolved) {
       if (resolved !== '\0' + id) return null
-      const shared = (await import('framework7/shared/utils.js')) as unknown as { colorThemeCSSStyles(colors: Record<string, string>, scheme: string): string }
-      const { colorThemeCSSStyles } = shared
-      return `export default ${JSON.stringify(colorThemeCSSStyles({ ...BRAND_COLORS }, MD_COLOR_SCHEME))}`
+      const { brandColorCss: css } = await import('./src/shell/built-colors.ts')
+      return `export default ${JSON.stringify(await css())}`
+    },
+  }
+}
+
+// The app ships the brand colours' Material palettes, not the colour science behind them
+// (most of the framework's size on the first screen). Tests run the framework's own.
+function builtMaterialColors(): Plugin {
+  const id = '\0dorvel-material-colors'
+  return {
+    name: 'dorvel-built-material-colors',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === './material-colors.js' && importer && /framework7[\\/]shared[\\/]utils\.js$/.test(importer) ? id : null),
+    async load(resolved) {
+      if (resolved !== id) return null
+      const { builtMaterialColors: module } = await import('./src/shell/built-colors.ts')
+      return module()
     },
   }
 }
@@ -57,7 +72,7 @@ logger.error = (message, options) => {
 
 export default defineConfig({
   customLogger: logger,
-  plugins: [vue(), brandColorCss(), safePaths],
+  plugins: [vue(), brandColorCss(), builtMaterialColors(), safePaths],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },

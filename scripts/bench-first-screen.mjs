@@ -8,8 +8,9 @@ import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { launchChromium } from './chromium.mjs'
 import { build } from 'vite'
+import { SourceMapConsumer } from 'source-map-js'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const CPU_SLOWDOWN = 4
 
 
@@ -70,51 +71,87 @@ function serve(app, bare, apiPort) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function measure(browser, url, selector, storage = null) {
-  const times = []
-  let loaded = { js: 0, css: 0, other: 0, files: 0 }
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
-    const tab = await context.newPage()
-    const cdp = await context.newCDPSession(tab)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    if (storage) await tab.addInitScript((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v) }, storage)
-    const bodies = []
-    tab.on('response', (response) => bodies.push(response.body().then((body) => ({ url: response.url(), body })).catch(() => null)))
-    await tab.addInitScript((wanted) => {
-      const check = () => {
-        const el = document.querySelector(wanted)
-        if (el && el.getBoundingClientRect().height > 0) {
-          window.__firstScreen = performance.now()
-          return true
-        }
-        return false
-      }
-      const watch = new MutationObserver(() => check() && watch.disconnect())
-      watch.observe(document, { childList: true, subtree: true, attributes: true })
-    }, selector)
-    await tab.goto(url)
-    await tab.waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 60000 })
-    times.push(await tab.evaluate(() => window.__firstScreen))
-    if (run === 0) {
-      await tab.waitForLoadState('networkidle')
-      for (const item of await Promise.all(bodies)) {
-        if (!item) continue
-        const kind = /\.js(\?|$)/.test(item.url) ? 'js' : /\.css(\?|$)/.test(item.url) ? 'css' : 'other'
-        loaded[kind] += kind === 'other' ? item.body.length : gzipSync(item.body, { level: 9 }).length
-        loaded.files += 1
-      }
-    }
-    await context.close()
-  }
-  return { time: median(times), min: Math.min(...times), max: Math.max(...times), loaded }
-}
-
-/** Self time per script over one signed-out start at the slowed CPU: the five largest. */
-async function profileStart(browser, url, selector) {
+/** One start of a page: the moment its first screen shows, and on request what it loaded. */
+async function once(browser, url, selector, storage, count) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
   const tab = await context.newPage()
   const cdp = await context.newCDPSession(tab)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (storage) await tab.addInitScript((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v) }, storage)
+  const bodies = []
+  if (count) tab.on('response', (response) => bodies.push(response.body().then((body) => ({ url: response.url(), body })).catch(() => null)))
+  await tab.addInitScript((wanted) => {
+    const check = () => {
+      const el = document.querySelector(wanted)
+      if (el && el.getBoundingClientRect().height > 0) {
+        window.__firstScreen = performance.now()
+        return true
+      }
+      return false
+    }
+    const watch = new MutationObserver(() => check() && watch.disconnect())
+    watch.observe(document, { childList: true, subtree: true, attributes: true })
+  }, selector)
+  await tab.goto(url)
+  await tab.waitForFunction(() => typeof window.__firstScreen === 'number', null, { timeout: 60000 })
+  const time = await tab.evaluate(() => window.__firstScreen)
+  const loaded = { js: 0, css: 0, other: 0, files: 0 }
+  if (count) {
+    await tab.waitForLoadState('networkidle')
+    for (const item of await Promise.all(bodies)) {
+      if (!item) continue
+      const kind = /\.js(\?|$)/.test(item.url) ? 'js' : /\.css(\?|$)/.test(item.url) ? 'css' : 'other'
+      loaded[kind] += kind === 'other' ? item.body.length : gzipSync(item.body, { level: 9 }).length
+      loaded.files += 1
+    }
+  }
+  await context.close()
+  return { time, loaded }
+}
+
+/**
+ * Every page started in turn, RUNS times over, after one start of each that
+ * only warms the browser: a machine busy for a while slows all pages alike.
+ */
+export async function measureAll(browser, pages) {
+  const times = pages.map(() => [])
+  const loaded = pages.map(() => null)
+  for (let run = -1; run < RUNS; run++) {
+    for (const [i, { url, selector, storage }] of pages.entries()) {
+      const result = await once(browser, url, selector, storage ? await storage() : null, run === 0)
+      if (run < 0) continue
+      times[i].push(result.time)
+      if (run === 0) loaded[i] = result.loaded
+    }
+  }
+  return times.map((list, i) => ({ time: median(list), min: Math.min(...list), max: Math.max(...list), loaded: loaded[i] }))
+}
+
+/** Where a built file's position came from: the source file, named from its package when it is a library's. */
+export function sourceNamerFor(appDist) {
+  const consumers = new Map()
+  const consumer = (file) => {
+    if (!consumers.has(file)) {
+      const map = join(appDist, file + '.map')
+      consumers.set(file, existsSync(map) ? new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))) : null)
+    }
+    return consumers.get(file)
+  }
+  return (url, line, column) => {
+    const file = url.replace(/^https?:\/\/[^/]+\//, '').replace(/[?#].*$/, '')
+    const source = consumer(file)?.originalPositionFor({ line: line + 1, column })?.source
+    if (!source) return file
+    const inPackage = source.lastIndexOf('node_modules/')
+    return inPackage >= 0 ? source.slice(inPackage + 'node_modules/'.length) : source.replace(/^(\.\.\/)+/, '')
+  }
+}
+
+/** Self time per source file over one start at the slowed CPU, largest first. */
+export async function profileStart(browser, url, selector, appDist, storage = null, top = 5) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
+  const tab = await context.newPage()
+  const cdp = await context.newCDPSession(tab)
+  if (storage) await tab.addInitScript((entries) => { for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v) }, storage)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 500 })
@@ -124,16 +161,17 @@ async function profileStart(browser, url, selector) {
   const { profile } = await cdp.send('Profiler.stop')
   await context.close()
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]))
+  const sourceOf = sourceNamerFor(appDist)
   const self = new Map()
   const deltas = profile.timeDeltas ?? []
   profile.samples.forEach((id, i) => {
     const frame = byNode.get(id)?.callFrame
     if (!frame) return
-    // Per script file: the build is minified, so function names say little.
-    const where = frame.url ? frame.url.replace(/^https?:\/\/[^/]+\//, '') : frame.functionName || '(program)'
+    // The function's own start: the build is minified, so its source file says more than its name.
+    const where = frame.url ? sourceOf(frame.url, frame.lineNumber, frame.columnNumber) : frame.functionName || '(program)'
     self.set(where, (self.get(where) ?? 0) + (deltas[i] ?? 0) / 1000)
   })
-  return [...self.entries()].filter(([where]) => where !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 5)
+  return [...self.entries()].filter(([where]) => where !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, top)
 }
 
 export async function benchFirstScreen(appDist = resolve('dist')) {
@@ -156,13 +194,15 @@ export async function benchFirstScreen(appDist = resolve('dist')) {
   const browser = await launchChromium()
   const kb = (n) => (n / 1024).toFixed(1) + ' kB'
   try {
-    const f7 = await measure(browser, `${origin}/f7/`, '#first-screen')
-    const rows = [
-      ['bare Vue page', await measure(browser, `${origin}/vue/`, '#first-screen')],
-      ['bare Framework7 page', f7],
-      ['app (login overlay)', await measure(browser, `${origin}/`, '#login-screen.modal-in')],
-      ['app (home, signed in)', await measure(browser, `${origin}/`, '.view-main .page-current .page-content', await signedIn())],
-    ]
+    const names = ['bare Vue page', 'bare Framework7 page', 'app (login overlay)', 'app (home, signed in)']
+    const results = await measureAll(browser, [
+      { url: `${origin}/vue/`, selector: '#first-screen' },
+      { url: `${origin}/f7/`, selector: '#first-screen' },
+      { url: `${origin}/`, selector: '#login-screen.modal-in' },
+      { url: `${origin}/`, selector: '.view-main .page-current .page-content', storage: signedIn },
+    ])
+    const rows = names.map((name, i) => [name, results[i]])
+    const f7 = results[1]
     console.log(`first screen at ${CPU_SLOWDOWN}x slower CPU, median of ${RUNS} runs (min to max):`)
     for (const [name, r] of rows) {
       console.log(
@@ -175,8 +215,13 @@ export async function benchFirstScreen(appDist = resolve('dist')) {
     }
     console.log(`app signed out: ${ratio(rows[2][1], 1.0)}`)
     console.log(`app signed in:  ${ratio(rows[3][1], 1.3)}`)
-    console.log(`where a signed-out start spends its time at ${CPU_SLOWDOWN}x (self time, top five):`)
-    for (const [where, ms] of await profileStart(browser, `${origin}/`, '#login-screen.modal-in')) console.log(`  ${String(Math.round(ms)).padStart(6)} ms  ${where}`)
+    for (const [kind, selector, storage] of [
+      ['signed-out', '#login-screen.modal-in', null],
+      ['signed-in', '.view-main .page-current .page-content', await signedIn()],
+    ]) {
+      console.log(`where a ${kind} start spends its time at ${CPU_SLOWDOWN}x (self time by source file, top five):`)
+      for (const [where, ms] of await profileStart(browser, `${origin}/`, selector, appDist, storage)) console.log(`  ${String(Math.round(ms)).padStart(6)} ms  ${where}`)
+    }
   } finally {
     await browser.close()
     server.close()

@@ -5,7 +5,8 @@ import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 
-await build({ logLevel: 'warn' })
+// Maps beside the files, named nowhere in them: the start-up profile reads them, the page never does.
+await build({ logLevel: 'warn', build: { sourcemap: 'hidden' } })
 const dist = resolve('dist')
 const html = readFileSync(resolve(dist, 'index.html'), 'utf8')
 const assets = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])

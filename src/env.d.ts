@@ -30,3 +30,8 @@ declare module 'virtual:brand-color-css' {
   const css: string
   export default css
 }
+
+declare module 'framework7/shared/material-colors.js' {
+  /** The framework's Material palette of one colour, light and dark. */
+  export function materialColors(hex?: string, scheme?: string): { light: Record<string, string>; dark: Record<string, string> }
+}

@@ -113,6 +113,9 @@ describe('my-virtual-list in a screen', () => {
     s.cards.value = Array.from({ length: 20 }, (_, i) => i)
     await nextTick()
     await nextTick()
+    // The window follows the new list at the next frame.
+    await new Promise((done) => requestAnimationFrame(done))
+    await nextTick()
     expect(s.shown()).toEqual(Array.from({ length: 20 }, (_, i) => i))
     expect(s.padding()).toBe('0px')
     s.wrapper.unmount()

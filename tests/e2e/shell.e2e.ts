@@ -343,6 +343,8 @@ describe('the shell, tried as a new user would', () => {
       await popup.waitFor()
       // Built views are tried in their own files; the rest still show the placeholder with the payload as text.
       if ((await popup.getByTestId('modal-data').count()) > 0) expect(await popup.getByTestId('modal-data').textContent()).toBe('{"id":12,"name":"<b>Ира</b>"}')
+      // A first opening reaches the view's own opening work: the terms load their text.
+      if (key === 'terms') await expect.poll(() => popup.locator('.terms__row').count()).toBeGreaterThan(0)
       await commit(page, 'modals/CLOSE_MODAL', { key })
       await expect.poll(() => getter(page, 'modals/modalIsOpened', key)).toBe(false)
       await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)

@@ -58,6 +58,8 @@ describe('the subscribe button', () => {
     await clearLog()
     await button(visitor.page).tap()
     await expect.poll(() => button(visitor.page).getAttribute('class')).toContain('checked')
+    // The mark comes with the press; the request goes when the press ends.
+    await expect.poll(async () => (await sent('POST', '/v1/activities/subscribers')).length).toBe(1)
     const posts = await sent('POST', '/v1/activities/subscribers')
     expect(posts.map((r) => r.body)).toEqual([{ user: 203, activity: 20001, payment: 'pay_after' }])
     const record = posts[0].status === 200 ? (await inApp<number>(visitor.page, 'return store.getters["activities/current"].subscribers.at(-1).id')) : 0
