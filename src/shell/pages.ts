@@ -64,10 +64,8 @@ const FIRST_PAGE_WAIT_MS = 2000
  * post-login loads wait for it: their answers then no longer hold up the
  * building of the first screen they arrive for.
  */
-export const mainPageShown = (): boolean => document.querySelector('.view-main .page-current') !== null
-
 export function firstPageShown(wait = FIRST_PAGE_WAIT_MS): Promise<void> {
-  const shown = mainPageShown
+  const shown = () => document.querySelector('.view-main .page-current') !== null
   if (shown()) return Promise.resolve()
   return new Promise((done) => {
     const finish = () => {

@@ -183,14 +183,11 @@ describe('start-up', () => {
     ['after two seconds when it shows none', false],
   ])('the loads wait for the first page: they run %s', async (_name, appears) => {
     document.body.innerHTML = '<div class="view-main"></div>'
-    let bindings = 0
-    const { vm } = mountRoot({ kvpRoute: () => Promise.resolve(), realtimeStart: () => (bindings++, new Promise(() => undefined)) })
+    const { vm } = mountRoot({ kvpRoute: () => Promise.resolve() })
     await signInNow(vm)
     vi.advanceTimersByTime(1000)
     await flush()
     expect(among(LOADS)).toEqual(['pay/GET_USER_BALANCE'])
-    // The notices are bound meanwhile: none is lost while the loads wait.
-    expect(bindings).toBeGreaterThan(0)
     if (appears) document.querySelector('.view-main')!.innerHTML = '<div class="page page-current"></div>'
     // The observer reports on a timer of its own here; far less than the rest of the wait.
     vi.advanceTimersByTime(appears ? 10 : 1000)

@@ -12,7 +12,7 @@ import { container, type PositionError, type PushTap } from '../platform'
 import { readLocal, safeJson, writeLocal } from '../utils/safe'
 import { birthdayRefusal, canSendBirthday } from './birthday'
 import { closeNotices, showOfflineNotice, showPolicyNotice } from './notices'
-import { firstPageShown, mainPageShown } from './pages'
+import { firstPageShown } from './pages'
 
 /** Position attempts per run of the start sequence. */
 export const GEO_ATTEMPTS = 3
@@ -284,12 +284,8 @@ export default defineComponent({
 
     async bootstrap() {
       if (!this.signedIn()) return
-      if (!mainPageShown()) {
-        // Notices still reach the user while the loads wait for the first page.
-        this.bindRealtime()
-        await firstPageShown()
-        if (!this.signedIn()) return
-      }
+      await firstPageShown()
+      if (!this.signedIn()) return
       this.registerPushTaps()
       try {
         await this.hooks().kvpRoute?.()
@@ -314,12 +310,6 @@ export default defineComponent({
         }
       })
       void this.load('activities/upcoming/GET_UPCOMING', { type: 'new' })
-      this.bindRealtime()
-      void this.load('pay/GET_USER_BALANCE')
-    },
-
-    /** The realtime events' handlers, bound anew (each binding replaces the last). */
-    bindRealtime() {
       const binding = this.hooks().realtimeStart?.()
       // Its promise settles at the first tap on one of its notices; an empty channel rejects, which is fine.
       if (binding && typeof (binding as Promise<unknown>).then === 'function') {
@@ -328,6 +318,7 @@ export default defineComponent({
           () => undefined,
         )
       }
+      void this.load('pay/GET_USER_BALANCE')
     },
 
     closeModals() {
