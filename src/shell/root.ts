@@ -12,7 +12,6 @@ import { container, type PositionError, type PushTap } from '../platform'
 import { readLocal, safeJson, writeLocal } from '../utils/safe'
 import { birthdayRefusal, canSendBirthday } from './birthday'
 import { closeNotices, showOfflineNotice, showPolicyNotice } from './notices'
-import { firstPageShown } from './pages'
 
 /** Position attempts per run of the start sequence. */
 export const GEO_ATTEMPTS = 3
@@ -283,8 +282,6 @@ export default defineComponent({
     },
 
     async bootstrap() {
-      if (!this.signedIn()) return
-      await firstPageShown()
       if (!this.signedIn()) return
       this.registerPushTaps()
       try {
