@@ -224,7 +224,9 @@ describe('tabs and signing out', () => {
     const second = await first.context.newPage()
     await second.goto(appUrl())
     await expect.poll(() => status(second)).toBe('registered')
+    // Both starts settle first (the right panel's views are made in an idle moment): the next request of each tab is its balance.
     await first.page.waitForTimeout(1500)
+    await Promise.all([first.page, second].map((p) => p.waitForLoadState('networkidle')))
 
     await control('/expire', { userId: 1 })
     // A slow token endpoint, so both tabs meet "expired" while one renews.
