@@ -5,7 +5,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
-import { launchChromium } from './chromium.mjs'
+import { launchChromium, signedInPhone } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -35,12 +35,7 @@ export async function benchActivity() {
   const browser = await launchChromium()
   try {
     const tokens = api.ctx.tokens.issue(1)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
-    await context.addInitScript((t) => {
-      if (sessionStorage.getItem('seeded')) return
-      Object.entries({ access_token: t.access_token, refresh_token: t.refresh_token, user_id: '1', beAuth: 'true', agree: 'true' }).forEach(([k, v]) => localStorage.setItem(k, v))
-      sessionStorage.setItem('seeded', '1')
-    }, tokens)
+    const context = await signedInPhone(browser, tokens)
     const page = await context.newPage()
     await page.goto(url)
     await page.waitForTimeout(2500)

@@ -1,7 +1,7 @@
 // Time from an event published on dev-api's realtime service to its notice on
 // the screen of a signed-in user, through the real socket and the built app.
 import { preview } from 'vite'
-import { launchChromium } from './chromium.mjs'
+import { launchChromium, signedInPhone } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10)
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -21,12 +21,7 @@ export async function benchRealtime() {
   const browser = await launchChromium()
   try {
     const tokens = api.ctx.tokens.issue(1)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
-    await context.addInitScript((t) => {
-      if (sessionStorage.getItem('seeded')) return
-      Object.entries({ access_token: t.access_token, refresh_token: t.refresh_token, user_id: '1', beAuth: 'true', agree: 'true' }).forEach(([k, v]) => localStorage.setItem(k, v))
-      sessionStorage.setItem('seeded', '1')
-    }, tokens)
+    const context = await signedInPhone(browser, tokens)
     const page = await context.newPage()
     await page.goto(url)
     // Subscribed, and the loads after sign-in have bound the events.

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, resolve } from 'node:path'
 import { build, preview } from 'vite'
-import { launchChromium } from './chromium.mjs'
+import { launchChromium, signedInPhone } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const MAX_RATIO = 2
@@ -136,12 +136,7 @@ async function tapToPopper(dist) {
   const browser = await launchChromium()
   try {
     const tokens = api.ctx.tokens.issue(1)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
-    await context.addInitScript((t) => {
-      if (sessionStorage.getItem('seeded')) return
-      Object.entries({ access_token: t.access_token, refresh_token: t.refresh_token, user_id: '1', beAuth: 'true', agree: 'true' }).forEach(([k, v]) => localStorage.setItem(k, v))
-      sessionStorage.setItem('seeded', '1')
-    }, tokens)
+    const context = await signedInPhone(browser, tokens)
     const page = await context.newPage()
     await page.goto(app.resolvedUrls.local[0])
     await page.waitForFunction(() => [...document.querySelectorAll('div')].find((el) => el.f7)?.f7.views.main.router.allowPageChange, null, { timeout: 20000 })

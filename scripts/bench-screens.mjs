@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { basename, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { preview } from 'vite'
-import { launchChromium } from './chromium.mjs'
+import { launchChromium, signedInPhone } from './chromium.mjs'
 
 const kb = (n) => (n / 1024).toFixed(1) + ' kB'
 
@@ -41,12 +41,7 @@ export async function benchPeopleGrid(count = 1000) {
   try {
     await api.inject({ method: 'POST', url: '/__control/crowd', payload: { count, latitude: 50.45, longitude: 30.52, likes: 1 } })
     const tokens = api.ctx.tokens.issue(1)
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
-    await context.addInitScript((t) => {
-      if (sessionStorage.getItem('seeded')) return
-      Object.entries({ access_token: t.access_token, refresh_token: t.refresh_token, user_id: '1', beAuth: 'true', agree: 'true' }).forEach(([k, v]) => localStorage.setItem(k, v))
-      sessionStorage.setItem('seeded', '1')
-    }, tokens)
+    const context = await signedInPhone(browser, tokens)
     const page = await context.newPage()
     await page.goto(app.resolvedUrls.local[0])
     const store = 'document.querySelector("#app").__vue_app__.config.globalProperties.$store'

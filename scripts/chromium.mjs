@@ -24,3 +24,14 @@ export function launchChromium() {
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args })
 }
+
+/** A phone-sized context signed in as the tokens' user, seeded once per tab so a reload keeps what the app stored. */
+export async function signedInPhone(browser, tokens) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
+  await context.addInitScript((t) => {
+    if (sessionStorage.getItem('seeded')) return
+    Object.entries({ access_token: t.access_token, refresh_token: t.refresh_token, user_id: String(t.user_id), beAuth: 'true', agree: 'true' }).forEach(([k, v]) => localStorage.setItem(k, v))
+    sessionStorage.setItem('seeded', '1')
+  }, tokens)
+  return context
+}
