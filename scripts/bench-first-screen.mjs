@@ -113,7 +113,7 @@ async function once(browser, url, selector, storage, count) {
  * Every page started in turn, RUNS times over, after one start of each that
  * only warms the browser: a machine busy for a while slows all pages alike.
  */
-export async function measureAll(browser, pages) {
+async function measureAll(browser, pages) {
   const times = pages.map(() => [])
   const loaded = pages.map(() => null)
   for (let run = -1; run < RUNS; run++) {
@@ -128,7 +128,7 @@ export async function measureAll(browser, pages) {
 }
 
 /** Where a built file's position came from: the source file, named from its package when it is a library's. */
-export function sourceNamerFor(appDist) {
+function sourceNamerFor(appDist) {
   const consumers = new Map()
   const consumer = (file) => {
     if (!consumers.has(file)) {
@@ -147,7 +147,7 @@ export function sourceNamerFor(appDist) {
 }
 
 /** Self time per source file over one start at the slowed CPU, largest first. */
-export async function profileStart(browser, url, selector, appDist, storage = null, top = 5) {
+async function profileStart(browser, url, selector, appDist, storage = null, top = 5) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ru-RU' })
   const tab = await context.newPage()
   const cdp = await context.newCDPSession(tab)
