@@ -218,7 +218,8 @@ export function highLight(pictures: Array<Element | null>, shown: Element | null
     const entry = cart[i]
     if (i === 1 && entry.id === cart[0].id) break
     const key = entry.type === 'place' ? 'data-place-id' : 'data-id'
-    const group = groupOf(shown, key, entry.id)
+    // The tapped group is at hand; a search walks the picture's thousands of seats.
+    const group = entry.target && shown.contains(entry.target) ? entry.target : groupOf(shown, key, entry.id)
     if (!group) continue
     const circle = group.querySelector('circle')
     if (circle) {
