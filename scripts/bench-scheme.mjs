@@ -114,9 +114,17 @@ function popperTimer() {
     const area = document.querySelector('.view-main .page-current .event-scheme__area')
     let start = null
     document.addEventListener('pointerup', (e) => (start = e.timeStamp), { capture: true, once: true })
-    const standing = () => area.querySelector('[data-testid=concert-popper]:not([class*="-leave-"]):not([class*="-enter-from"])')
-    const watch = new MutationObserver(() => {
-      if (start === null || !standing()) return
+    const STANDING = '[data-testid=concert-popper]:not([class*="-leave-"]):not([class*="-enter-from"])'
+    // Only what changed is looked at: searching the whole area would walk its thousands of seats
+    // inside the very task being timed.
+    const standing = (records) =>
+      records.some((record) =>
+        (record.type === 'childList' ? [...record.addedNodes] : [record.target]).some(
+          (node) => node instanceof Element && (node.matches(STANDING) || node.querySelector(STANDING) !== null),
+        ),
+      )
+    const watch = new MutationObserver((records) => {
+      if (start === null || !standing(records)) return
       watch.disconnect()
       // A task queued now runs once this frame is painted.
       setTimeout(() => done(performance.now() - start), 0)

@@ -1,6 +1,7 @@
 // The seat scheme's rules: what a tap on the hall's picture chooses, the
 // neighbour of a seat, where the popper stands, the highlight of the chosen
 // tickets and the legend. The screen only wires them to the page and the store.
+import { DRAWN_ABOVE, paintOrder, type Mark } from './scheme-chosen'
 
 export type Side = 'left' | 'right' | 'top' | 'bottom'
 export type PopperAnimation = 'move-from-right' | 'move-from-left' | 'appear-from-top' | 'appear-from-bottom'
@@ -206,14 +207,45 @@ function groupOf(picture: Element, key: string, id: string): Element | null {
   return null
 }
 
-/** Clears every highlight in the pictures, then marks the cart's groups in the shown one. */
-export function highLight(pictures: Array<Element | null>, shown: Element | null, cart: CartTicket[]): void {
+// The marks each picture holds. The first clearing looks through the whole picture, which may
+// come marked; after that only what was marked here is cleared, not thousands of seats searched.
+const marked = new WeakMap<Element, { rings: Set<Element>; shapes: Set<Element> }>()
+
+function heldMarks(picture: Element): { rings: Set<Element>; shapes: Set<Element> } {
+  let held = marked.get(picture)
+  if (!held) {
+    held = { rings: new Set(picture.getElementsByClassName('is-border')), shapes: new Set(picture.getElementsByClassName('has-gradient')) }
+    marked.set(picture, held)
+  }
+  return held
+}
+
+/**
+ * Whether a mark is left to the layer over the picture: its shape, its ring not yet put in,
+ * and the marks painted after it, already judged.
+ */
+export type DrawnAbove = (shape: Element, ring: Element, decided: Mark[]) => boolean
+
+/**
+ * Clears every highlight in the pictures, then marks the cart's groups in the shown one;
+ * gives the marks made, each chosen shape with the ring put in before it, in paint order.
+ */
+export function highLight(pictures: Array<Element | null>, shown: Element | null, cart: CartTicket[], drawnAbove?: DrawnAbove): Mark[] {
   for (const picture of pictures) {
     if (!picture) continue
-    for (const ring of [...picture.getElementsByClassName('is-border')]) ring.remove()
-    for (const shape of [...picture.getElementsByClassName('has-gradient')]) shape.classList.remove('has-gradient')
+    const held = heldMarks(picture)
+    for (const ring of held.rings) ring.remove()
+    for (const shape of held.shapes) {
+      shape.classList.remove('has-gradient')
+      shape.removeAttribute(DRAWN_ABOVE)
+    }
+    held.rings.clear()
+    held.shapes.clear()
   }
-  if (!shown) return
+  const marks: Mark[] = []
+  if (!shown) return marks
+  const held = heldMarks(shown)
+  const pending: Array<{ shape: Element; ring: Element; fill: string }> = []
   for (let i = 0; i < cart.length; i++) {
     const entry = cart[i]
     if (i === 1 && entry.id === cart[0].id) break
@@ -225,10 +257,7 @@ export function highLight(pictures: Array<Element | null>, shown: Element | null
     if (circle) {
       const ring = circle.cloneNode(false) as Element
       ring.setAttribute('r', '12')
-      ring.setAttribute('class', 'is-border')
-      circle.before(ring)
-      circle.classList.add('has-gradient')
-      circle.setAttribute('fill', GRADIENT_FILL(group))
+      pending.push({ shape: circle, ring, fill: GRADIENT_FILL(group) })
     }
     const rect = group.querySelector('rect')
     if (rect) {
@@ -237,12 +266,26 @@ export function highLight(pictures: Array<Element | null>, shown: Element | null
       ring.setAttribute('y', String(whole(rect.getAttribute('y')) - 20))
       ring.setAttribute('width', String(whole(rect.getAttribute('width')) + 40))
       ring.setAttribute('height', String(whole(rect.getAttribute('height')) + 40))
-      ring.setAttribute('class', 'is-border')
-      rect.before(ring)
-      rect.classList.add('has-gradient')
-      rect.setAttribute('fill', GRADIENT_FILL(group))
+      pending.push({ shape: rect, ring, fill: GRADIENT_FILL(group) })
     }
   }
+  // The last painted first: whether the layer may draw a mark hangs on what is painted after it.
+  for (const { shape, ring, fill } of pending.sort(paintOrder).reverse()) {
+    ring.setAttribute('class', 'is-border')
+    const above = drawnAbove?.(shape, ring, marks) === true
+    // Marked for the layer before it goes in, so the picture never paints it, not even once.
+    if (above) {
+      ring.setAttribute(DRAWN_ABOVE, '')
+      shape.setAttribute(DRAWN_ABOVE, '')
+    }
+    shape.before(ring)
+    shape.classList.add('has-gradient')
+    shape.setAttribute('fill', fill)
+    held.rings.add(ring)
+    held.shapes.add(shape)
+    marks.unshift({ ring, shape, above })
+  }
+  return marks
 }
 
 export interface LegendChip {

@@ -2,6 +2,7 @@
 // with its own pan-and-zoom and the scheme's touch rules. The screen and the
 // bench both go through here, so the bench times what the screen does.
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom'
+import { ChosenLayer } from './scheme-chosen'
 import { SchemeGestures } from './scheme-gestures'
 
 export const ZOOM = { minScale: 0.8, maxScale: 10, step: 0.5 }
@@ -10,6 +11,8 @@ export interface Picture {
   svg: SVGSVGElement
   panzoom: PanzoomObject
   gestures: SchemeGestures
+  /** The layer over the picture that draws its chosen shapes, when the screen gives it a place. */
+  chosen: ChosenLayer | null
 }
 
 export interface PictureHandlers {
@@ -19,17 +22,26 @@ export interface PictureHandlers {
   onTap(event: MouseEvent): void
 }
 
-/** Puts a sanitised picture into its area, replacing what it held, and makes it pannable. */
-export function showPicture(area: HTMLElement, svg: SVGSVGElement, handlers: PictureHandlers): Picture {
+/**
+ * Puts a sanitised picture into its area, replacing what it held, and makes it pannable;
+ * with a box lying over the area, a layer in it draws the chosen shapes.
+ */
+export function showPicture(area: HTMLElement, svg: SVGSVGElement, handlers: PictureHandlers, chosenBox?: HTMLElement): Picture {
   area.replaceChildren(svg)
   fitBox(svg)
+  const chosen = chosenBox ? new ChosenLayer(chosenBox, svg) : null
   const panzoom = Panzoom(svg as unknown as HTMLElement, {
     ...ZOOM,
     canvas: true,
     cursor: 'default',
     // The tap on a seat must still reach the scheme's click handler.
     handleStartEvent: (event: Event) => event.preventDefault(),
+    setTransform: (elem: HTMLElement | SVGElement, { x, y, scale }: { x: number; y: number; scale: number }) => {
+      elem.style.transform = `scale(${scale}) translate(${x}px, ${y}px)`
+      chosen?.follow()
+    },
   })
+  chosen?.follow()
   const gestures = new SchemeGestures(area, {
     onGesture: () => handlers.onGesture(),
     onDoubleTap: () => {
@@ -38,12 +50,13 @@ export function showPicture(area: HTMLElement, svg: SVGSVGElement, handlers: Pic
     },
     onTap: (event) => handlers.onTap(event),
   })
-  return { svg, panzoom, gestures }
+  return { svg, panzoom, gestures, chosen }
 }
 
 export function dropPicture(picture: Picture): void {
   picture.panzoom.destroy()
   picture.gestures.destroy()
+  picture.chosen?.destroy()
 }
 
 // A picture sized only by width and height still fits its area through a viewBox.

@@ -149,6 +149,21 @@ describe('seat scheme: the hall', () => {
     await context.close()
   })
 
+  it('a tap on the ring round a chosen seat, off the seat itself, chooses that seat again', async () => {
+    const { context, page } = await openScheme(17920)
+    await seat(page, 3, 12).tap()
+    await popper(page).waitFor()
+    expect((await scheme(page)).cart).toEqual(['13', '12'])
+    // Below seat 12: inside its ring, 12 round a seat of 9, with nothing else there.
+    const box = (await seat(page, 3, 12).boundingBox())!
+    const unit = box.width / 18
+    await page.waitForTimeout(400)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 10.5 * unit)
+    await page.waitForTimeout(300)
+    expect([(await scheme(page)).cart, await popper(page).count(), await rings(page)]).toEqual([['13', '12'], 1, 2])
+    await context.close()
+  })
+
   it('occupied seats and zones, labels and empty space choose nothing and clear the highlight', async () => {
     const { context, page } = await openScheme(17920)
     const label = screen(page).locator('#titles text').first()
