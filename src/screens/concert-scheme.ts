@@ -269,12 +269,19 @@ export function highLight(pictures: Array<Element | null>, shown: Element | null
       pending.push({ shape: rect, ring, fill: GRADIENT_FILL(group) })
     }
   }
-  // The last painted first: whether the layer may draw a mark hangs on what is painted after it.
-  for (const { shape, ring, fill } of pending.sort(paintOrder).reverse()) {
+  // In paint order; judged from the last painted, since whether the layer may draw a mark hangs
+  // on what is painted after it, and all before any goes in, on the picture as it was drawn.
+  pending.sort(paintOrder)
+  const above: boolean[] = []
+  for (let i = pending.length - 1; i >= 0; i--) {
+    const { shape, ring } = pending[i]
     ring.setAttribute('class', 'is-border')
-    const above = drawnAbove?.(shape, ring, marks) === true
+    above[i] = drawnAbove?.(shape, ring, marks) === true
+    marks.unshift({ ring, shape, above: above[i] })
+  }
+  for (const [i, { shape, ring, fill }] of pending.entries()) {
     // Marked for the layer before it goes in, so the picture never paints it, not even once.
-    if (above) {
+    if (above[i]) {
       ring.setAttribute(DRAWN_ABOVE, '')
       shape.setAttribute(DRAWN_ABOVE, '')
     }
@@ -283,7 +290,6 @@ export function highLight(pictures: Array<Element | null>, shown: Element | null
     shape.setAttribute('fill', fill)
     held.rings.add(ring)
     held.shapes.add(shape)
-    marks.unshift({ ring, shape, above })
   }
   return marks
 }

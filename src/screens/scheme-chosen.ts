@@ -87,9 +87,17 @@ export function parseTransform(text: string | null): Affine | null {
 
 /** The box holding a box once mapped. */
 export function mapBox([a, b, c, d, e, f]: Affine, [x0, y0, x1, y1]: Box): Box {
-  const xs = [x0, x1].flatMap((x) => [a * x + c * y0 + e, a * x + c * y1 + e])
-  const ys = [x0, x1].flatMap((x) => [b * x + d * y0 + f, b * x + d * y1 + f])
-  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)]
+  // Seats come by the thousand, mostly unmoved or only shifted.
+  if (b === 0 && c === 0 && a > 0 && d > 0) return [a * x0 + e, d * y0 + f, a * x1 + e, d * y1 + f]
+  const xa = a * x0 + c * y0 + e
+  const xb = a * x0 + c * y1 + e
+  const xc = a * x1 + c * y0 + e
+  const xd = a * x1 + c * y1 + e
+  const ya = b * x0 + d * y0 + f
+  const yb = b * x0 + d * y1 + f
+  const yc = b * x1 + d * y0 + f
+  const yd = b * x1 + d * y1 + f
+  return [Math.min(xa, xb, xc, xd), Math.min(ya, yb, yc, yd), Math.max(xa, xb, xc, xd), Math.max(ya, yb, yc, yd)]
 }
 
 const overlaps = (p: Box, q: Box) => p[0] <= q[2] && q[0] <= p[2] && p[1] <= q[3] && q[1] <= p[3]
@@ -150,14 +158,31 @@ const laidOut: Measure = (el) => {
   return [b.x, b.y, b.x + b.width, b.y + b.height]
 }
 
+interface Known {
+  paints: boolean
+  move: Affine | null
+  /** A group holding something, to look into when its box reaches a ring. */
+  group: boolean
+  /** The box it paints in its parent's space, strokes aside; null when it cannot be told. */
+  box: Box | null
+  /** Half the stroke it sets, or null when it sets none; and that of a seat group's one shape. */
+  stroke: number | null
+  onlyStroke: number
+}
+
+/** The marks painted after the one judged: the shapes the layer draws, the groups a ring left in the picture goes into. */
+interface Judged {
+  drawnAbove: Set<Element>
+  holdingRings: Set<Element>
+}
+
 export class ChosenLayer {
   readonly svg: SVGSVGElement
   private readonly usable: boolean
   // Each ring drawn here, with the shape it stands for; and the copy of each ring of the picture.
   private drawn: Array<{ ring: Element; shape: Element }> = []
   private copies = new Map<Element, Element>()
-  // Boxes of what the picture paints; it changes only by the marks, which are judged apart.
-  private readonly boxes = new WeakMap<Element, Box | null>()
+  private readonly known = new WeakMap<Element, Known>()
 
   constructor(
     box: HTMLElement,
@@ -195,51 +220,57 @@ export class ChosenLayer {
     return groups
   }
 
-  // The box an element paints, in its parent's space; null when it cannot be told.
-  private boxOf(el: Element): Box | null {
-    if (this.boxes.has(el)) return this.boxes.get(el)!
+  // What the judging needs of an element of the picture, read once: the picture does not change
+  // but for the marks, which are judged apart.
+  private knownOf(el: Element): Known {
+    let known = this.known.get(el)
+    if (known) return known
+    const paints = el.namespaceURI === SVG_NS && !UNPAINTED.has(el.localName.toLowerCase()) && el.getAttribute('display') !== 'none'
     const move = parseTransform(el.getAttribute('transform'))
+    const group = el.localName === 'g'
     // A seat: one shape in a group, read from its attributes.
-    const only = el.localName === 'g' && el.childElementCount === 1 ? el.firstElementChild! : null
+    const only = group && el.childElementCount === 1 ? el.firstElementChild! : null
     const inner = only && !only.hasAttribute('transform') && !only.hasAttribute('style') ? shapeBox(only) : null
-    const own = inner ?? shapeBox(el) ?? this.measure(el)
-    const box = move && own && !el.hasAttribute('style') ? mapBox(move, own) : null
-    this.boxes.set(el, box)
-    return box
+    const own = paints ? (inner ?? shapeBox(el) ?? this.measure(el)) : null
+    known = {
+      paints,
+      move,
+      group: group && el.childElementCount > 0,
+      box: move && own && !el.hasAttribute('style') ? mapBox(move, own) : null,
+      stroke: strokeReach(el),
+      onlyStroke: only ? (strokeReach(only) ?? 0) : 0,
+    }
+    this.known.set(el, known)
+    return known
   }
 
   /**
    * Whether an element painted after a mark reaches into the ring's box, given in the
    * element's parent space; `stroke` is how far a stroke its groups give it reaches.
-   * `decided` are the marks after it, already judged: the layer draws those it took
-   * in their own order, while a ring left in the picture paints there.
    */
-  private paintsInto(el: Element, ring: Box, decided: Mark[], stroke = 0): boolean {
-    if (el.namespaceURI !== SVG_NS || UNPAINTED.has(el.localName.toLowerCase()) || el.getAttribute('display') === 'none') return false
-    const mark = decided.find((m) => m.shape === el || m.ring === el)
-    if (mark?.above) return false
-    const move = parseTransform(el.getAttribute('transform'))
-    const own = mark && el === mark.ring ? shapeBox(el) : null
-    const box = own && move ? mapBox(move, own) : this.boxOf(el)
+  private paintsInto(el: Element, ring: Box, after: Judged, stroke = 0): boolean {
+    const known = this.knownOf(el)
+    if (!known.paints || after.drawnAbove.has(el)) return false
+    const box = known.box
     if (!box) return true
-    const reach = strokeReach(el) ?? stroke
-    const only = el.localName === 'g' && el.childElementCount === 1 ? strokeReach(el.firstElementChild!) : null
-    // A ring left in the picture may have come in after the group's box was taken.
-    const ringIn = decided.some((m) => !m.above && el !== m.ring && el.contains(m.ring)) ? RING_REACH : 0
-    if (!overlaps(grown(box, SLACK + Math.max(reach, only ?? 0) + ringIn), ring)) return false
-    // A group that reaches the ring may still hold nothing that does.
-    if (el.localName !== 'g' || el.childElementCount === 0) return true
-    const inverse = move && invert(move)
+    const reach = known.stroke ?? stroke
+    const ringIn = after.holdingRings.has(el) ? RING_REACH : 0
+    if (!overlaps(grown(box, SLACK + Math.max(reach, known.onlyStroke) + ringIn), ring)) return false
+    // A group that reaches the ring may still hold nothing that does, unless a ring left in the
+    // picture is to go into it.
+    if (!known.group || ringIn) return true
+    const inverse = known.move && invert(known.move)
     if (!inverse) return true
     const local = mapBox(inverse, ring)
-    for (let child = el.firstElementChild; child; child = child.nextElementSibling) if (this.paintsInto(child, local, decided, reach)) return true
+    for (let child = el.firstElementChild; child; child = child.nextElementSibling) if (this.paintsInto(child, local, after, reach)) return true
     return false
   }
 
   /**
    * Whether the layer can draw a mark: the shape and its groups plain, and nothing the
    * picture paints after it reaching into its ring. Marks are judged from the last
-   * painted to the first; `decided` are those already judged.
+   * painted to the first; `decided` are those already judged: the layer draws those it
+   * took in their own order, while a ring left in the picture paints there.
    */
   takes(shape: Element, ring: Element, decided: Mark[] = []): boolean {
     if (!this.usable || !this.picture.contains(shape) || !plain(shape, PLAIN_SHAPE) || !this.groupsOf(shape)) return false
@@ -248,8 +279,17 @@ export class ChosenLayer {
     if (!own || !move) return false
     let box = mapBox(move, grown(own, strokeReach(ring) ?? 0))
     const root: Element = this.picture
+    const after: Judged = { drawnAbove: new Set(), holdingRings: new Set() }
+    for (const m of decided) {
+      if (m.above) {
+        after.drawnAbove.add(m.shape).add(m.ring)
+        continue
+      }
+      // Its ring goes in beside its shape once all are judged, and paints there.
+      for (let el = m.shape.parentElement; el && el !== root; el = el.parentElement) after.holdingRings.add(el)
+    }
     for (let el: Element = shape; el.parentElement; el = el.parentElement) {
-      for (let later = el.nextElementSibling; later; later = later.nextElementSibling) if (this.paintsInto(later, box, decided)) return false
+      for (let later = el.nextElementSibling; later; later = later.nextElementSibling) if (this.paintsInto(later, box, after)) return false
       if (el.parentElement === root) return true
       const up = parseTransform(el.parentElement.getAttribute('transform'))
       if (!up) return false
