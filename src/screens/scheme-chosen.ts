@@ -200,6 +200,11 @@ export class ChosenLayer {
     this.follow()
   }
 
+  /** Reads the picture's outermost groups ahead, so that the first tap need not measure them. */
+  warm(): void {
+    for (let el = this.picture.firstElementChild; el; el = el.nextElementSibling) this.knownOf(el)
+  }
+
   /** Takes the picture's pan, zoom and their transition, in the same frame as the picture. */
   follow(): void {
     const from = this.picture.style

@@ -42,6 +42,7 @@ export function showPicture(area: HTMLElement, svg: SVGSVGElement, handlers: Pic
     },
   })
   chosen?.follow()
+  if (chosen) whenIdle(() => chosen.svg.isConnected && chosen.warm())
   const gestures = new SchemeGestures(area, {
     onGesture: () => handlers.onGesture(),
     onDoubleTap: () => {
@@ -57,6 +58,11 @@ export function dropPicture(picture: Picture): void {
   picture.panzoom.destroy()
   picture.gestures.destroy()
   picture.chosen?.destroy()
+}
+
+function whenIdle(task: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 })
+  else setTimeout(task, 300)
 }
 
 // A picture sized only by width and height still fits its area through a viewBox.
