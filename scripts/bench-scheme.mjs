@@ -11,6 +11,7 @@ import { launchChromium, signedInPhone } from './chromium.mjs'
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const MAX_RATIO = 2
 const MAX_TAP_MS = 100
+const PRESS_MS = 80
 const BIG_HALL = 32000
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -178,16 +179,29 @@ async function tapToPopper(dist) {
     }
     await settled()
     await page.waitForTimeout(500)
-    const times = []
-    for (const seat of await page.evaluate(seatsToTap, RUNS)) {
-      // Empty space above the hall first, so no popper stands over the seat.
-      await page.touchscreen.tap(30, 150)
-      await page.waitForTimeout(500)
-      await page.evaluate(popperTimer)
-      await page.touchscreen.tap(seat.x, seat.y)
-      times.push(await page.evaluate(() => Promise.race([window.__tapped, new Promise((_, fail) => setTimeout(() => fail(new Error('no popper')), 5000))])))
+    // A tap as the driver sends it lifts the finger the instant it lands, so the lift waits for the
+    // press to be handled; a finger rests some 80 ms, while the press is handled. Both are timed
+    // from the lift; the first is the one held to the limit.
+    const lift = (seat) => page.touchscreen.tap(seat.x, seat.y)
+    const rest = async (seat) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: seat.x, y: seat.y }] })
+      await page.waitForTimeout(PRESS_MS)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
-    return { picture: summary(pictures.map((time) => ({ time, seats: 5000 }))), tap: summary(times.map((time) => ({ time, seats: 5000 }))) }
+    const seats = await page.evaluate(seatsToTap, RUNS)
+    const [times, rested] = [[], []]
+    for (const [tap, into] of [[lift, times], [rest, rested]]) {
+      for (const seat of seats) {
+        // Empty space above the hall first, so no popper stands over the seat.
+        await page.touchscreen.tap(30, 150)
+        await page.waitForTimeout(500)
+        await page.evaluate(popperTimer)
+        await tap(seat)
+        into.push(await page.evaluate(() => Promise.race([window.__tapped, new Promise((_, fail) => setTimeout(() => fail(new Error('no popper')), 5000))])))
+      }
+    }
+    const of = (list) => summary(list.map((time) => ({ time, seats: 5000 })))
+    return { picture: of(pictures), tap: of(times), rested: of(rested) }
   } finally {
     await browser.close()
     await new Promise((done) => app.httpServer.close(() => done()))
@@ -202,7 +216,7 @@ export async function benchScheme(dist) {
     dist = resolve('.tmp/bench-scheme-app')
     await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } })
   }
-  const { picture, tap } = await tapToPopper(dist)
+  const { picture, tap, rested } = await tapToPopper(dist)
   const ratio = picture.time / bare.time
   console.log(
     `seat scheme of ${road.seats} seats at 4x slower CPU, median of ${RUNS}: parsed and appended bare ${range(bare)}; ` +
@@ -210,7 +224,8 @@ export async function benchScheme(dist) {
       `the screen in the app, from the answer to the pannable picture on screen ${range(picture)}, ${ratio.toFixed(2)}x (limit ${MAX_RATIO}x) ${ratio <= MAX_RATIO ? 'ok' : 'OVER'}`,
   )
   console.log(
-    `seat scheme of 5000 seats at 4x slower CPU, from a tap on a free seat to its popper on screen, median of ${RUNS}: ${range(tap)} (limit ${MAX_TAP_MS} ms) ${tap.time <= MAX_TAP_MS ? 'ok' : 'OVER'}`,
+    `seat scheme of 5000 seats at 4x slower CPU, from a tap on a free seat to its popper on screen, median of ${RUNS}: ${range(tap)} (limit ${MAX_TAP_MS} ms) ${tap.time <= MAX_TAP_MS ? 'ok' : 'OVER'}; ` +
+      `the finger resting ${PRESS_MS} ms before it lifts ${range(rested)}`,
   )
 }
 
