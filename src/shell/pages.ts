@@ -56,3 +56,25 @@ export function switchOn(name: string, stored: string | null): boolean {
     return true
   }
 }
+
+const FIRST_PAGE_WAIT_MS = 2000
+
+/**
+ * Resolves once the main view shows a page, or after a while in any case. The
+ * post-login loads wait for it: their answers then no longer hold up the
+ * building of the first screen they arrive for.
+ */
+export function firstPageShown(wait = FIRST_PAGE_WAIT_MS): Promise<void> {
+  const shown = () => document.querySelector('.view-main .page-current') !== null
+  if (shown()) return Promise.resolve()
+  return new Promise((done) => {
+    const finish = () => {
+      watch.disconnect()
+      clearTimeout(timer)
+      done()
+    }
+    const watch = new MutationObserver(() => shown() && finish())
+    const timer = setTimeout(finish, wait)
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
+  })
+}

@@ -95,6 +95,8 @@ beforeEach(() => {
   localStorage.setItem('app-lang', 'ru')
   changeLanguage('ru')
   document.body.className = ''
+  // The main view has its first page, as by the time the shell's loads run.
+  document.body.innerHTML = '<div class="view-main"><div class="page page-current"></div></div>'
   fake = fakeContainer()
   useContainer(fake.container)
   fake.tokens.set('access_token', 'token')
@@ -174,6 +176,25 @@ describe('start-up', () => {
     expect(fake.callsTo('push', 'setBadge')[0].args).toEqual([0])
     vi.advanceTimersByTime(400)
     expect(fake.callsTo('splash', 'hide')).toHaveLength(1)
+  })
+
+  it.each([
+    ['once the main view shows its first page', true],
+    ['after two seconds when it shows none', false],
+  ])('the loads wait for the first page, the notices do not: the loads run %s', async (_name, appears) => {
+    document.body.innerHTML = '<div class="view-main"></div>'
+    let bindings = 0
+    const { vm } = mountRoot({ kvpRoute: () => Promise.resolve(), realtimeStart: () => (bindings++, new Promise(() => undefined)) })
+    await signInNow(vm)
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(among(LOADS)).toEqual(['pay/GET_USER_BALANCE'])
+    expect(bindings).toBeGreaterThan(0)
+    if (appears) document.querySelector('.view-main')!.innerHTML = '<div class="page page-current"></div>'
+    // The observer reports on a timer of its own here; far less than the rest of the wait.
+    vi.advanceTimersByTime(appears ? 10 : 1000)
+    await flush()
+    expect(among(LOADS).slice(1)).toEqual(LOADS)
   })
 
   it('a profile without a language posts the device language and loads after that', async () => {

@@ -12,6 +12,7 @@ import { container, type PositionError, type PushTap } from '../platform'
 import { readLocal, safeJson, writeLocal } from '../utils/safe'
 import { birthdayRefusal, canSendBirthday } from './birthday'
 import { closeNotices, showOfflineNotice, showPolicyNotice } from './notices'
+import { firstPageShown } from './pages'
 
 /** Position attempts per run of the start sequence. */
 export const GEO_ATTEMPTS = 3
@@ -289,6 +290,10 @@ export default defineComponent({
       } catch {
         /* a failed route leaves the loads to run */
       }
+      // Bound before the loads wait, so no notice is lost meanwhile; the start has subscribed the channel by now.
+      this.bindRealtime()
+      await firstPageShown()
+      if (!this.signedIn()) return
 
       const profile = this.profile as Profile
       const gender = opposite[profile.gender ?? '']
@@ -307,6 +312,11 @@ export default defineComponent({
         }
       })
       void this.load('activities/upcoming/GET_UPCOMING', { type: 'new' })
+      void this.load('pay/GET_USER_BALANCE')
+    },
+
+    /** The realtime events' handlers, bound anew (each binding replaces the last). */
+    bindRealtime() {
       const binding = this.hooks().realtimeStart?.()
       // Its promise settles at the first tap on one of its notices; an empty channel rejects, which is fine.
       if (binding && typeof (binding as Promise<unknown>).then === 'function') {
@@ -315,7 +325,6 @@ export default defineComponent({
           () => undefined,
         )
       }
-      void this.load('pay/GET_USER_BALANCE')
     },
 
     closeModals() {
