@@ -62,15 +62,17 @@ describe('an arranged meeting', () => {
       await openActivity(page, '/activity/load/25001')
     }
 
+    await screen(page).locator('.activity__person-who').click()
+    await expect.poll(() => currentUrl(page)).toBe('/profile/load/251/25001')
+    await openActivity(page, '/activity/load/25001')
+
+    // Last: headless Chromium drops the next input for a moment after a tel: link.
     await shown(page, 'activity-address').click()
     await shown(page, 'activity-phone').click()
     await shown(page, 'activity-connect').click()
     await expect.poll(() => handed(page).then((h) => h.dialled)).toEqual(['+380441234567', '+380501000251'])
     const position = await inApp<{ latitude: number; longitude: number }>(page, 'return store.getters["activities/current"].location')
     expect((await handed(page)).opened).toEqual([expect.stringMatching(new RegExp(`/map-site/maps/\\?q=${position.latitude},${position.longitude}$`))])
-
-    await screen(page).locator('.activity__person-who').click()
-    await expect.poll(() => currentUrl(page)).toBe('/profile/load/251/25001')
     expect(alerts).toEqual([])
     await context.close()
   })

@@ -74,7 +74,8 @@ describe('the matches and likes-me screen', () => {
     await page.waitForTimeout(350)
     await page.screenshot({ path: SHOTS + 'subscribers-loading.png' })
 
-    await expect.poll(() => cards(page).count()).toBe(3)
+    // The answer is held 1.5 s, longer than a poll's own second.
+    await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(3)
     expect(await screen(page).getByTestId('full-loader').count()).toBe(0)
     // Олег hides his date of birth.
     expect(await cards(page).getByTestId('user-name').allTextContents()).toEqual([expect.stringMatching(/^Андрій, \d+$/), expect.stringMatching(/^Дмитро, \d+$/), 'Олег'])
