@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { tooLarge } from './dev-api/lib/limits.ts'
 import { unsafePath } from './dev-api/lib/paths.ts'
+import { siblingRulesOutsideSvg } from './src/shell/sibling-rules.ts'
 
 const devApi = `http://127.0.0.1:${process.env.DEV_API_PORT ?? 8787}`
 // The app reaches dev-api on its own origin: REST, sign-in pages and the realtime socket.
@@ -74,6 +75,7 @@ export default defineConfig({
   customLogger: logger,
   plugins: [vue(), brandColorCss(), builtMaterialColors(), safePaths],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [siblingRulesOutsideSvg] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   build: { target: 'es2020', sourcemap: false },

@@ -77,6 +77,9 @@ describe('the matches and likes-me screen', () => {
     // The answer is held 1.5 s, longer than a poll's own second.
     await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(3)
     expect(await screen(page).getByTestId('full-loader').count()).toBe(0)
+    // The framework's offset rules still reach what follows the bars, so the cards start under them.
+    const bars = (await screen(page).locator('.subscribers__subnavbar').boundingBox())!
+    expect((await cards(page).first().boundingBox())!.y).toBeGreaterThanOrEqual(bars.y + bars.height)
     // Олег hides his date of birth.
     expect(await cards(page).getByTestId('user-name').allTextContents()).toEqual([expect.stringMatching(/^Андрій, \d+$/), expect.stringMatching(/^Дмитро, \d+$/), 'Олег'])
     expect(await screen(page).getByTestId('end-notice').textContent()).toContain('Новое событие')
