@@ -42,8 +42,23 @@ describe('the popper\'s place beside the point', () => {
     ['top', { coorX: 100 - 60 + 2, coorY: 300 - 50 }],
     ['bottom', { coorX: 100 - 60 + 2, coorY: 300 - 120 }],
   ])('%s', (side, place) => {
-    expect(popperPlace(side, { x: 100, y: 300 }, 120, false)).toEqual(place)
-    expect(popperPlace(side, { x: 100, y: 300 }, 120, true)).toEqual({ ...place, coorY: place.coorY - 20 })
+    expect(popperPlace(side, { x: 100, y: 300 }, 120, false, 390)).toEqual({ ...place, pointerX: null })
+    expect(popperPlace(side, { x: 100, y: 300 }, 120, true, 390)).toEqual({ ...place, coorY: place.coorY - 20, pointerX: null })
+  })
+
+  // A bubble 150 px wide in an area 390 px wide: the anchor's distance from the bubble's left edge is the pointer.
+  it.each([
+    ['near the right side', 'bottom', 340, { coorX: 390 - 150 - 8, coorY: 300 - 120, pointerX: 340 - 232 }],
+    ['near the left side', 'top', 30, { coorX: 8, coorY: 300 - 50, pointerX: 27 }],
+    ['right at the side', 'bottom', 388, { coorX: 232, coorY: 300 - 120, pointerX: 150 - 27 }],
+  ])('above or below a point %s, it moves into the area and its pointer keeps to the point', (_, side, x, place) => {
+    expect(popperPlace(side, { x, y: 300 }, 150, false, 390)).toEqual(place)
+  })
+
+  it('stays centred where it fits, or where the area is unknown or too narrow for it', () => {
+    expect(popperPlace('bottom', { x: 195, y: 300 }, 150, false, 390).pointerX).toBeNull()
+    expect(popperPlace('bottom', { x: 370, y: 300 }, 150, false, 0)).toEqual({ coorX: 370 - 75 + 2, coorY: 180, pointerX: null })
+    expect(popperPlace('bottom', { x: 50, y: 300 }, 150, false, 160)).toEqual({ coorX: 50 - 75 + 2, coorY: 180, pointerX: null })
   })
 })
 

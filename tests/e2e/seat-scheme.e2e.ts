@@ -22,10 +22,8 @@ const counter = (page: Page) => screen(page).getByTestId('scheme-counter')
 const popper = (page: Page) => screen(page).locator('[data-testid=concert-popper]:not([class*="-leave-"])')
 const legend = (page: Page) => screen(page).getByTestId('legend-chip').allTextContents()
 const cart = (page: Page) => inApp<Array<Record<string, unknown>>>(page, 'return store.getters["events/cart"].map(({ type, id, price, name }) => ({ type, id, price, name }))')
-const scheme = (page: Page) =>
-  inApp<{ cart: string[]; opened: boolean; sector: string | null; scale: number; pan: { x: number; y: number } }>(
-    page,
-    `const find = (vnode) => {
+// The scheme screen's component, found from the root's tree.
+const FIND_SCHEME = `const find = (vnode) => {
        if (!vnode || typeof vnode !== 'object') return null
        if (vnode.component) return vnode.component.type.name === 'concert-scheme' ? vnode.component : find(vnode.component.subTree)
        for (const child of Array.isArray(vnode.children) ? vnode.children : []) {
@@ -33,9 +31,13 @@ const scheme = (page: Page) =>
          if (found) return found
        }
        return null
-     }
+     };`
+const scheme = (page: Page) =>
+  inApp<{ cart: string[]; opened: boolean; sector: string | null; scale: number; pan: { x: number; y: number }; coor: { x: number; y: number } }>(
+    page,
+    `${FIND_SCHEME}
      const s = find(root.$.subTree).proxy, pz = s.panZoom()
-     return { cart: s.cart.map((t) => t.number || t.id), opened: s.openedPopper, sector: s.activeSector, scale: pz ? pz.getScale() : 0, pan: pz ? pz.getPan() : null }`,
+     return { cart: s.cart.map((t) => t.number || t.id), opened: s.openedPopper, sector: s.activeSector, scale: pz ? pz.getScale() : 0, pan: pz ? pz.getPan() : null, coor: { ...s.popperCoor } }`,
   )
 const rings = (page: Page) => screen(page).locator('.is-border').count()
 /** A tap on empty space above the drawing first, so no popper stands over the next target. */
@@ -102,9 +104,11 @@ describe('seat scheme: the hall', () => {
     expect((await scheme(page)).cart).toEqual(['13', '12'])
     expect((await counter(page).textContent())?.trim()).toBe('2/2')
     expect(await counter(page).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderColor])).toEqual(['rgb(229, 75, 137)', 'rgb(160, 146, 252)'])
-    // The popper stands above the neighbour (seat 13), pointing at its top centre.
+    // The popper stands above the neighbour (seat 13), pointing at its top centre, inside the screen.
     const [bubble, thirteen] = [await popper(page).boundingBox(), await seat(page, 3, 13).boundingBox()]
-    expect(Math.abs(bubble!.x + bubble!.width / 2 - (thirteen!.x + thirteen!.width / 2))).toBeLessThan(3)
+    const pointer = await popper(page).evaluate((el) => parseFloat(getComputedStyle(el, '::after').left))
+    expect(Math.abs(bubble!.x + pointer - (thirteen!.x + thirteen!.width / 2))).toBeLessThan(3)
+    expect(bubble!.x + bubble!.width).toBeLessThanOrEqual(390)
     expect(bubble!.y + bubble!.height).toBeLessThan(thirteen!.y)
     expect(await rings(page)).toBe(2)
     expect(await seat(page, 3, 12).getAttribute('fill')).toBe('url(#svg-gradient-1)')
@@ -146,6 +150,37 @@ describe('seat scheme: the hall', () => {
     await counter(page).tap()
     await expect.poll(() => modalOpen(page, 'new-activity')).toBe(true)
     expect((await cart(page)).map((t) => t.id)).toEqual([String(SCHEME_IDS.seat(2, 12)), String(SCHEME_IDS.seat(2, 11))])
+    await context.close()
+  })
+
+  it('a pair by either side of the screen gets its popper inside the screen, its pointer on the seat and its control at hand', async () => {
+    const { context, page } = await openScheme(17920)
+    // The pair slid to the screen's side by the pan-and-zoom's own call.
+    const slideTo = async (x: number) => {
+      const box = (await seat(page, 3, 12).boundingBox())!
+      const { scale } = await scheme(page)
+      await inApp(page, `${FIND_SCHEME} find(root.$.subTree).proxy.panZoom().pan(value, 0, { relative: true, animate: false })`, (x - (box.x + box.width / 2)) / scale)
+      await page.waitForTimeout(100)
+    }
+    for (const [x, shot] of [[345, 'pair-right'], [12, 'pair-left']] as const) {
+      await slideTo(x)
+      await tapAfresh(page, seat(page, 3, 12))
+      await popper(page).waitFor()
+      await page.waitForTimeout(300)
+      const bubble = (await popper(page).boundingBox())!
+      expect(bubble.x).toBeGreaterThanOrEqual(0)
+      expect(bubble.x + bubble.width).toBeLessThanOrEqual(390)
+      const pointer = await popper(page).evaluate((el) => parseFloat(getComputedStyle(el, '::after').left))
+      const { coor } = await scheme(page)
+      // The pointer keeps to the point, short only by the bubble's round end.
+      expect(Math.abs(bubble.x + pointer - coor.x)).toBeLessThan(28)
+      await page.screenshot({ path: `${SHOTS}/${shot}.png` })
+      await popper(page).getByTestId('popper-confirm').tap()
+      await expect.poll(() => modalOpen(page, 'new-activity')).toBe(true)
+      expect(await cart(page)).toHaveLength(2)
+      await pressBack(page)
+      await expect.poll(() => modalOpen(page, 'new-activity')).toBe(false)
+    }
     await context.close()
   })
 

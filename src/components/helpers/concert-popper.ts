@@ -33,18 +33,36 @@ export function popperText(choice: PopperChoice, grn: string): string {
   return min === max ? `${wholePart(min)} ${grn}` : `${wholePart(min)} - ${wholePart(max)} ${grn}`
 }
 
-/** The bubble's left and top edges in the scheme area, for its side, anchor and rendered width. */
-export function popperPlace(side: string, anchor: { x: number; y: number }, width: number, ios: boolean): { coorX: number; coorY: number } {
+// A bubble above or below its point keeps this far from the area's sides, and its
+// pointer stays on the straight part between the round ends.
+const EDGE = 8
+const ROUND_END = 27
+
+export interface PopperPlace {
+  coorX: number
+  coorY: number
+  /** The pointer's distance from the bubble's left edge, when the bubble was moved off-centre to stay in the area. */
+  pointerX: number | null
+}
+
+/**
+ * The bubble's left and top edges in the scheme area, for its side, anchor and rendered width.
+ * Centred above or below a point near a side, it would run past the screen and take its confirm
+ * control with it: it moves in, and its pointer moves the other way to keep to the point.
+ */
+export function popperPlace(side: string, anchor: { x: number; y: number }, width: number, ios: boolean, areaWidth = 0): PopperPlace {
   const a = ios ? 20 : 0
   const { x, y } = anchor
   switch (side) {
     case 'right':
-      return { coorX: x - width - 7, coorY: y - 82 - a }
-    case 'top':
-      return { coorX: x - width / 2 + 2, coorY: y - 50 - a }
-    case 'bottom':
-      return { coorX: x - width / 2 + 2, coorY: y - 120 - a }
-    default:
-      return { coorX: x + 7, coorY: y - 87 - a }
+      return { coorX: x - width - 7, coorY: y - 82 - a, pointerX: null }
+    case 'left':
+      return { coorX: x + 7, coorY: y - 87 - a, pointerX: null }
   }
+  const coorY = side === 'top' ? y - 50 - a : y - 120 - a
+  const centred = x - width / 2 + 2
+  if (!(areaWidth > 0) || width + 2 * EDGE > areaWidth) return { coorX: centred, coorY, pointerX: null }
+  const coorX = Math.min(Math.max(centred, EDGE), areaWidth - width - EDGE)
+  if (coorX === centred) return { coorX, coorY, pointerX: null }
+  return { coorX, coorY, pointerX: Math.min(Math.max(x - coorX, ROUND_END), width - ROUND_END) }
 }
