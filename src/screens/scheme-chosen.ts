@@ -331,7 +331,10 @@ export class ChosenLayer {
       this.drawn.push({ ring: ringCopy, shape })
       this.copies.set(ring, ringCopy)
     }
-    this.svg.replaceChildren(...copies)
+    // One by one: taking all the children at once makes the browser check every rule with
+    // :has() again on each of the layer's ancestors, and each check walks the whole picture.
+    for (let child = this.svg.lastChild; child; child = this.svg.lastChild) child.remove()
+    this.svg.append(...copies)
   }
 
   /** Where a ring of the picture, unpainted there, stands on the screen: its copy's box, or null when not drawn here. */
