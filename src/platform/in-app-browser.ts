@@ -25,6 +25,18 @@ function once(handlers: InAppBrowserHandlers) {
 /** How long a newly opened view ignores taps. */
 export const OPENING_QUIET_MS = 600
 
+const TAP_EVENTS = ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']
+
+/** Stops, before any of the page's own handlers, every tap event the user made before `until` (epoch ms). */
+export function dropEarlyTaps(page: Window, until: number): void {
+  const drop = (event: Event) => {
+    if (page.performance.timeOrigin + event.timeStamp >= until) return
+    if (event.cancelable) event.preventDefault()
+    event.stopImmediatePropagation()
+  }
+  for (const type of TAP_EVENTS) page.addEventListener(type, drop, { capture: true })
+}
+
 /**
  * The browser build's stand-in: an overlay with a frame on our own origin. It
  * can read the address of every page of our origin that loads in it; pages of
@@ -57,6 +69,9 @@ export const overlayBrowser: InAppBrowserPort = {
     shield.style.cssText = 'position:absolute;inset:0;z-index:1'
     overlay.append(toolbar, frame, shield)
     const unshield = setTimeout(() => shield.remove(), OPENING_QUIET_MS)
+    // A busy page may hand over a tap of the quiet moment only after the shield is gone:
+    // the frame's own pages drop any touch or click stamped before the moment ended.
+    const quietUntil = performance.timeOrigin + performance.now() + OPENING_QUIET_MS
 
     const finish = once(handlers)
     const close = () => {
@@ -66,11 +81,13 @@ export const overlayBrowser: InAppBrowserPort = {
     }
     frame.addEventListener('load', () => {
       let href: string | undefined
+      const page = frame.contentWindow
       try {
-        href = frame.contentWindow?.location.href
+        href = page?.location.href
       } catch {
         return // another origin: not ours to read
       }
+      if (page) dropEarlyTaps(page, quietUntil)
       if (href && href !== 'about:blank') handlers.onPage(href)
     })
     closeButton.addEventListener('click', close)
