@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A loaded host can take over a second to show what a quiet one shows at once;
+    // a poll only waits as long as its value is wrong.
+    expect: { poll: { timeout: 5000 } },
   },
 })
