@@ -244,8 +244,7 @@ describe('the own profile editor: details, networks and sign-out', () => {
     // Nothing found for it; another name does find a city.
     await field.fill('')
     await field.pressSequentially('Льв ')
-    // The lookup waits a second after the last key, so give the poll room past that.
-    await expect.poll(async () => (await lookups()).length, { timeout: 5000 }).toBe(2)
+    await expect.poll(async () => (await lookups()).length).toBe(2)
     expect((await lookups())[1]!.query).toEqual({ query: 'Льв ' })
     await page.getByTestId('city-suggestion').first().waitFor()
     await page.screenshot({ path: '/tmp/i36-city-search.png' })

@@ -74,8 +74,7 @@ describe('the matches and likes-me screen', () => {
     await page.waitForTimeout(350)
     await page.screenshot({ path: SHOTS + 'subscribers-loading.png' })
 
-    // The answer is held 1.5 s, longer than a poll's own second.
-    await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(3)
+    await expect.poll(() => cards(page).count()).toBe(3)
     expect(await screen(page).getByTestId('full-loader').count()).toBe(0)
     // The framework's offset rules still reach what follows the bars, so the cards start under them.
     const bars = (await screen(page).locator('.subscribers__subnavbar').boundingBox())!
