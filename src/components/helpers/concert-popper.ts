@@ -49,8 +49,9 @@ export interface PopperPlace {
  * The bubble's left and top edges in the scheme area, for its side, anchor and rendered width.
  * Centred above or below a point near a side, it would run past the screen and take its confirm
  * control with it: it moves in, and its pointer moves the other way to keep to the point.
+ * An unknown area (width 0) leaves it centred.
  */
-export function popperPlace(side: string, anchor: { x: number; y: number }, width: number, ios: boolean, areaWidth = 0): PopperPlace {
+export function popperPlace(side: string, anchor: { x: number; y: number }, width: number, ios: boolean, areaWidth: number): PopperPlace {
   const a = ios ? 20 : 0
   const { x, y } = anchor
   switch (side) {
