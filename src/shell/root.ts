@@ -76,6 +76,9 @@ export default defineComponent({
       beAuth: safeJson<unknown>(readLocal('beAuth'), false) === true,
       // One sign-in flow at a time, whichever button started it.
       signingIn: false,
+      startRun: 0,
+      // 'loading' while the post-login loads of the latest start run, then 'done'.
+      startLoads: 'none' as 'none' | 'loading' | 'done',
     }
   },
   computed: {
@@ -284,6 +287,9 @@ export default defineComponent({
 
     async bootstrap() {
       if (!this.signedIn()) return
+      // Only the latest run may say the loads are done; the locale watcher starts a second one.
+      const run = ++this.startRun
+      this.startLoads = 'loading'
       this.registerPushTaps()
       try {
         await this.hooks().kvpRoute?.()
@@ -299,20 +305,29 @@ export default defineComponent({
       const gender = opposite[profile.gender ?? '']
       if (gender) this.$store.commit('nearbyPeople/SET_NEARBY_SEARCH_PARAMS', { gender })
       const { latitude, longitude } = profile.location ?? {}
-      if (Number(latitude) && Number(longitude)) setTimeout(() => void this.load('nearbyPeople/GET_NEARBY', { type: 'new' }), 0)
-      void this.load('pay/GET_PRICES')
-      void this.load('profile/GET_USER_FEEDBACK')
-      void this.load('profile/GET_USER_INVITATIONS')
-      void this.load('profile/GET_UNPAID_DETAIL')
-      void this.load('activities/upcoming/GET_CHANGE_MEETING_TIME')
-      void this.load('services/GET_LAST_VISIT_SERVICE').then((service) => {
-        const s = service as { id?: unknown; provider?: { name?: unknown } } | null | undefined
-        if (s && typeof s === 'object' && s.id) {
-          this.$dorvel_openModal({ key: 'service-feedback', data: { name: s.provider?.name, id: s.id } })
-        }
-      })
-      void this.load('activities/upcoming/GET_UPCOMING', { type: 'new' })
-      void this.load('pay/GET_USER_BALANCE')
+      const nearby =
+        Number(latitude) && Number(longitude)
+          ? new Promise((resolve) => setTimeout(() => resolve(this.load('nearbyPeople/GET_NEARBY', { type: 'new' })), 0))
+          : null
+      const loads = [
+        nearby,
+        this.load('pay/GET_PRICES'),
+        this.load('profile/GET_USER_FEEDBACK'),
+        this.load('profile/GET_USER_INVITATIONS'),
+        this.load('profile/GET_UNPAID_DETAIL'),
+        this.load('activities/upcoming/GET_CHANGE_MEETING_TIME'),
+        this.load('services/GET_LAST_VISIT_SERVICE').then((service) => {
+          const s = service as { id?: unknown; provider?: { name?: unknown } } | null | undefined
+          if (s && typeof s === 'object' && s.id) {
+            this.$dorvel_openModal({ key: 'service-feedback', data: { name: s.provider?.name, id: s.id } })
+          }
+        }),
+        this.load('activities/upcoming/GET_UPCOMING', { type: 'new' }),
+        this.load('pay/GET_USER_BALANCE'),
+      ]
+      // A state the browser tests can wait on instead of guessing how long the loads take.
+      await Promise.allSettled(loads)
+      if (run === this.startRun) this.startLoads = 'done'
     },
 
     /** The realtime events' handlers, bound anew (each binding replaces the last). */

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, useBrowser } from './support/browser'
-import { buildTestPage, pageUrl, serveTestPage } from './support/test-page'
+import { pageUrl, serveTestPage } from './support/test-page'
 
 // The widget kit on its own test page, outside the app's routes and build.
-beforeAll(() => buildTestPage(), 120_000)
 
 mkdirSync('.tmp/kit', { recursive: true })
 const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/kit/${name}.png` })

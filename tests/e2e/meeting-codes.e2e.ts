@@ -1,11 +1,11 @@
 import { createRequire } from 'node:module'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { PROVIDER_URL, SHARE_URL } from '../../src/const'
 import { QR_LOOK } from '../../src/screens/modals/meeting-codes'
 import { appUrl, devApiUrl, openPhone, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
+import { serveTestPage, testPageUrl } from './support/test-page'
 
 const browser = useBrowser()
 const qrUtils = createRequire(import.meta.url)('qrcode/lib/renderer/utils.js')
@@ -264,7 +264,6 @@ describe('the tickets of a paid meeting', () => {
 })
 
 describe('the code a tap on a paid meeting shows', () => {
-  beforeAll(() => buildTestPage(), 120_000)
 
   const open = (page: Page, record: unknown) =>
     page.evaluate((a) => {

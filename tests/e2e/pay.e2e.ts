@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { buildTestPage, pageUrl, serveTestPage } from './support/test-page'
+import { pageUrl, serveTestPage } from './support/test-page'
 
 // The payment operation in the browser build against dev-api: our in-app view
 // on our own origin shows the checkout, and its return page settles the payment.
 // Screens that pay don't exist yet, so a test-only page drives it.
 
-beforeAll(() => buildTestPage(), 120_000)
 
 async function signedInHarness(userId: number): Promise<Page> {
   const { context, page } = await openPhone(browser(), { storage: signedInStorage(await tokensFor(userId)) })

@@ -1,12 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { buildTestPage, pageUrl, serveTestPage } from './support/test-page'
+import { pageUrl, serveTestPage } from './support/test-page'
 
 // Place cards over dev-api's nearby answer, on a test-only page until the home
 // screen lists places, for a signed-in user.
-beforeAll(() => buildTestPage(), 120_000)
 
 mkdirSync('.tmp/places', { recursive: true })
 const browser = useBrowser()

@@ -1,12 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { openPhone, useBrowser } from './support/browser'
-import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
+import { serveTestPage, testPageUrl } from './support/test-page'
 
 type Geo = { init(): Promise<unknown>; coords: unknown }
 
 describe('the position service on the browser geolocation', () => {
   const browser = useBrowser()
-  beforeAll(() => buildTestPage(), 120_000)
 
   it('keeps the fix when allowed and rejects with code 1 when refused', async () => {
     const { context, page } = await openPhone(browser())

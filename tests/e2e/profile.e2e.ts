@@ -1,8 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, loggedBearer, openPhone, requestLog, useBrowser } from './support/browser'
 import { currentUrl, inApp, startSignedIn } from './support/app'
-import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
+import { serveTestPage, testPageUrl } from './support/test-page'
 
 // The own profile editor in Chromium against dev-api. Seeds: 360 has no photos
 // and no city, 361 three photos and both networks, 362 four photos and neither.
@@ -328,7 +328,6 @@ describe('the own profile editor: details, networks and sign-out', () => {
 })
 
 describe('the canvas resizer', () => {
-  beforeAll(() => buildTestPage(), 120_000)
 
   it('turns a 3000 by 4000 picture into a 562 or 563 by 750 JPEG data address', async () => {
     const { context, page } = await openPhone(browser())

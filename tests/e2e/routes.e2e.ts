@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, useBrowser } from './support/browser'
-import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
+import { serveTestPage, testPageUrl } from './support/test-page'
 
 async function shown(page: Page) {
   const current = page.locator('.view-main .page-current')
@@ -14,7 +14,6 @@ async function shown(page: Page) {
 
 describe('the route table in the main view', () => {
   const browser = useBrowser()
-  beforeAll(() => buildTestPage(), 120_000)
 
   it('opens every kind of path with its parameters and query as text, and ignores paths that match nothing', async () => {
     const { context, page } = await openPhone(browser())

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, loggedBearer, loggedSecret, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { buildTestPage, serveTestPage, testPageUrl } from './support/test-page'
+import { serveTestPage, testPageUrl } from './support/test-page'
 
 // socialConnect is driven through the test page's handle on the app's modules;
 // the sign-in pages themselves are dev-api's, shown in the app's in-app view.
@@ -45,7 +45,6 @@ async function signedOutPage() {
 const browser = useBrowser()
 
 describe('social sign-in in the browser against dev-api', () => {
-  beforeAll(() => buildTestPage(), 120_000)
 
   it('Instagram: picking an account stores its tokens, and a request made meanwhile goes out with them', async () => {
     const { context, page } = await signedOutPage()

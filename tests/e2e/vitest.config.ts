@@ -1,13 +1,14 @@
 import { defineConfig } from 'vitest/config'
+import { E2E_WORKERS } from './support/workers'
 
-// Browser tests: the built app under `vite preview` and dev-api, both started once.
+// Browser tests: the built app under `vite preview` and dev-api, one pair per worker
+// (started by the global setup), so files run side by side, each in its own world.
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],
     globalSetup: ['tests/e2e/support/global-setup.ts'],
     environment: 'node',
-    // dev-api holds one world; files run one after another so resets don't collide.
-    fileParallelism: false,
+    maxWorkers: E2E_WORKERS,
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // A loaded host can take over a second to show what a quiet one shows at once;

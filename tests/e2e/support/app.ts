@@ -25,6 +25,13 @@ export const currentUrl = (page: Page) =>
 
 export const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
 
+/** Signed in, with the post-login loads of the latest start settled (and whatever pop-up they open, open). */
+export async function startLoaded(page: Page): Promise<void> {
+  const status = page.getByTestId('auth-status')
+  await expect.poll(() => status.textContent()).toBe('registered')
+  await expect.poll(() => status.getAttribute('data-start-loads')).toBe('done')
+}
+
 /** The app started for a signed-in user past the onboarding, with the start-up modals closed. */
 export async function startSignedIn(browser: Browser, userId: number, init?: () => void): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await openPhone(browser, {
@@ -32,8 +39,7 @@ export async function startSignedIn(browser: Browser, userId: number, init?: () 
   })
   if (init) await context.addInitScript(init)
   await page.goto(appUrl())
-  await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
-  await page.waitForTimeout(800)
+  await startLoaded(page)
   await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
   await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
   return { context, page }

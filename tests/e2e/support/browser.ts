@@ -5,9 +5,16 @@ import { launchChromium } from '../../../scripts/chromium.mjs'
 
 export { chromiumPath, launchChromium } from '../../../scripts/chromium.mjs'
 
-export const appUrl = () => inject('appUrl')
-export const devApiUrl = () => inject('devApiUrl')
-export const controlUrl = () => inject('controlUrl')
+/** This worker's own world: its pool id is unique among the workers running at once. */
+function world() {
+  const worlds = inject('worlds')
+  const id = Number(process.env.VITEST_POOL_ID) || 1
+  return worlds[(id - 1) % worlds.length]
+}
+
+export const appUrl = () => world().appUrl
+export const devApiUrl = () => world().devApiUrl
+export const controlUrl = () => world().controlUrl
 
 /** Calls dev-api's control interface. */
 export async function control<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {

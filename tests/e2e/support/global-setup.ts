@@ -1,36 +1,48 @@
-import { preview } from 'vite'
+import { fork, type ChildProcess } from 'node:child_process'
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { buildServer } from '../../../dev-api/server'
-import { freePort } from './ports'
+import { buildTestPages } from './test-page-build'
+import type { World } from './world'
+import { E2E_WORKERS } from './workers'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    appUrl: string
-    devApiUrl: string
-    /** The control interface's own listener. */
-    controlUrl: string
+    /** One world per worker, picked by the worker's pool id. */
+    worlds: World[]
+    /** Where the test-only pages were built for this run. */
+    testPageDir: string
   }
 }
 
+function startWorld(): Promise<{ child: ChildProcess; world: World }> {
+  return new Promise((resolvePromise, reject) => {
+    const child = fork(resolve('tests/e2e/support/world.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+    child.once('message', (message) => resolvePromise({ child, world: (message as { world: World }).world }))
+    child.once('error', reject)
+    child.once('exit', (code) => reject(new Error(`a test world stopped before it was up (exit code ${code})`)))
+  })
+}
+
 export default async function setup(project: TestProject) {
-  const api = await buildServer({ control: true })
-  const apiPort = await freePort()
-  await api.listen({ host: '127.0.0.1', port: apiPort })
-  const controlPort = await freePort()
-  await api.control!.listen({ host: '127.0.0.1', port: controlPort })
-
-  // vite.config.ts reads both ports when the preview server loads it.
-  process.env.DEV_API_PORT = String(apiPort)
-  process.env.APP_PORT = String(await freePort())
-  const app = await preview({ logLevel: 'warn' })
-  const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${process.env.APP_PORT}/`
-
-  project.provide('appUrl', appUrl)
-  project.provide('devApiUrl', `http://127.0.0.1:${apiPort}`)
-  project.provide('controlUrl', `http://127.0.0.1:${controlPort}`)
+  const count = Math.max(1, Number(project.config.maxWorkers) || E2E_WORKERS)
+  const testPageDir = resolve(`.tmp/e2e-test-page-${process.pid}`)
+  const started = await Promise.allSettled([...Array.from({ length: count }, startWorld)])
+  const children = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value.child] : []))
+  const stop = () => children.forEach((child) => child.kill())
+  try {
+    const failed = started.find((s) => s.status === 'rejected')
+    if (failed) throw (failed as PromiseRejectedResult).reason
+    await buildTestPages(testPageDir)
+  } catch (error) {
+    stop()
+    throw error
+  }
+  project.provide('worlds', started.map((s) => (s as PromiseFulfilledResult<{ world: World }>).value.world))
+  project.provide('testPageDir', testPageDir)
 
   return async () => {
-    await new Promise<void>((resolve) => app.httpServer.close(() => resolve()))
-    await api.close()
+    stop()
+    rmSync(testPageDir, { recursive: true, force: true })
   }
 }
