@@ -44,3 +44,44 @@ export async function startSignedIn(browser: Browser, userId: number, init?: () 
   await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
   return { context, page }
 }
+
+/** No page transition runs in any view: each router takes a new page and no view animates one in. */
+export async function routerIdle(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        if (document.querySelector('.router-transition, .page-transitioning')) return false
+        const app = ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any)?.f7
+        return !app || app.views.every((view: any) => view.router?.allowPageChange !== false)
+      }),
+    )
+    .toBe(true)
+}
+
+/** No finite CSS transition or animation runs on the page (a spinner's endless one does not count). */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0)
+}
+
+/** The framework's pop-up (popup, sheet, popover, dialog) or panel under `selector` has finished opening. */
+export async function openedFully(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel) as any
+        if (el?.f7Modal) return el.f7Modal.opened === true
+        // A panel says it is opened when it starts to slide in.
+        return !!el?.f7Panel && el.classList.contains('panel-in') && el.getAnimations({ subtree: true }).length === 0
+      }, selector),
+    )
+    .toBe(true)
+}
