@@ -79,8 +79,9 @@ export async function openedFully(page: Page, selector: string): Promise<void> {
       page.evaluate((sel) => {
         const el = document.querySelector(sel) as any
         if (el?.f7Modal) return el.f7Modal.opened === true
-        // A panel says it is opened when it starts to slide in.
-        return !!el?.f7Panel && el.classList.contains('panel-in') && el.getAnimations({ subtree: true }).length === 0
+        // A panel says it is opened when it starts to slide in (a reveal panel moves the view, not itself).
+        const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        return !!el?.f7Panel && el.classList.contains('panel-in') && !moving
       }, selector),
     )
     .toBe(true)
