@@ -40,3 +40,22 @@ describe('codes of paid meetings', () => {
     }
   })
 })
+
+describe('the call-back of a meeting', () => {
+  const callBack = async (userId: number, activityId: number) => {
+    const token = server.ctx.tokens.issue(userId).access_token
+    const url = `/api/lirax/frontend?from=380501112233&to=380441112233&activity_id=${activityId}&user_id=${userId}`
+    return (await server.inject({ method: 'GET', url, headers: { authorization: 'Bearer ' + token } })).statusCode
+  }
+
+  it.each([
+    ['its owner', 1, 1003, 200],
+    ['its partner', 4, 1003, 200],
+    ['someone outside it', 5, 1003, 403],
+    ['anyone, for no such activity', 1, 999999, 404],
+  ])('is asked by %s: %i', async (_who, userId, activityId, status) => {
+    expect(await callBack(userId, activityId)).toBe(status)
+    const stored = (await server.control!.inject({ method: 'GET', url: '/__control/callbacks' })).json()
+    expect(stored).toHaveLength(status === 200 ? 1 : 0)
+  })
+})

@@ -46,6 +46,10 @@ export default async function lookupRoutes(app: FastifyInstance) {
     if (!/^[0-9]{10,15}$/.test(values.from) || !/^[0-9]{10,15}$/.test(values.to) || !new RegExp(ID_PATTERN).test(values.activity_id)) {
       return reply.code(400).send(failure(400, 'Bad call-back request'))
     }
+    // Only the two people of the meeting may have the place call them about it.
+    const meeting = app.ctx.meetings.activities.get(Number(values.activity_id))
+    if (!meeting) return reply.code(404).send(failure(404, 'Activity not found'))
+    if (!app.ctx.meetings.isParticipant(meeting, userId)) return reply.code(403).send(failure(403, 'Access denied'))
     ledgerOf(app.ctx).callbacks.push(values)
     return ok(true)
   })

@@ -86,13 +86,21 @@ describe('what each viewer sees', () => {
     ['invitee', 'open', ['share', 'acceptrejectinvitebutton', 'blockreport']],
     ['invitee', 'ended', ['blockreport']],
     ['visitor', 'open', ['share', 'subscribebutton', 'blockreport']],
-    ['visitor', 'ready', ['share', 'meetingbuttons']],
+    ['visitor', 'ready', ['share']],
     ['visitor', 'ended', ['blockreport']],
     ['visitor', 'closed', ['share', 'subscribebutton', 'blockreport']],
   ])('%s of an activity %s', (who, state, expected) => {
     const role = VIEWERS[who]
     const record = activity({ ...role.record, ...STATES[state] })
     expect(visible(pageConditions(viewer(record, { type: role.type, invite: role.invite ?? null })))).toEqual(expected)
+  })
+
+  it("a visitor of another pair's meeting gets none of its actions, codes or shares, whatever the record carries", () => {
+    const record = activity({ status: 'ready', price: 600, hash: 'abc', tickets: [{ id: 1 }], approved_subscribers: [{ user: PARTNER }] })
+    const c = pageConditions(viewer(record))
+    expect([c.showMeetingButtons, c.willShowCallendar, c.showCode, c.showSplit, c.showShare]).toEqual([false, false, false, false, true])
+    // The same visitor still sees what an open activity would cost them.
+    expect(pageConditions(viewer(activity({ status: 'new', price: 600 }))).showSplit).toBe(true)
   })
 
   it('an invitee who accepted is the partner of the arranged meeting', () => {
@@ -134,11 +142,12 @@ describe('what each viewer sees', () => {
     ['tickets', { tickets: [{ id: 1 }] }, true],
     ['nothing', {}, false],
   ])('the code icon of an arranged meeting with %s: %s', (_name, extra, shown) => {
-    expect(pageConditions(viewer(activity({ status: 'ready', ...extra }))).showCode).toBe(shown)
+    // Seen by the partner: the codes are the meeting's two people's.
+    expect(pageConditions(viewer(activity({ status: 'ready', approved_subscribers: [{ user: { id: ME } }], ...extra }))).showCode).toBe(shown)
   })
 
   it('a meeting whose start passed keeps its call buttons but loses the calendar and the post-payment block', () => {
-    const c = pageConditions(viewer(activity({ status: 'ready' }), { leftTime: '' }))
+    const c = pageConditions(viewer(activity({ status: 'ready', approved_subscribers: [{ user: { id: ME } }] }), { leftTime: '' }))
     expect([c.showMeetingButtons, c.willShowCallendar, c.showPostPayment]).toEqual([true, false, false])
   })
 

@@ -137,6 +137,8 @@ export function pageConditions(v: Viewer) {
     ((!!record.hash && Number(record.price) !== 0 && record.price !== undefined && record.price !== null) ||
       (Array.isArray(record.promocode) && record.promocode.length > 0) ||
       (Array.isArray(record.tickets) && record.tickets.length > 0))
+  // An arranged meeting belongs to its two people: nobody else gets its actions, codes or shares.
+  const participant = isOwner || isPartner
   return {
     isOwner,
     isPartner,
@@ -151,10 +153,11 @@ export function pageConditions(v: Viewer) {
       // The partner of a closed meeting is no visitor: nothing to subscribe to.
       v.showPage && actual && !arranged && !isOwner && !isPartner && !invitation && status !== 'different_time_proposed' && status !== 'wait_for_pay' && !v.loadIsSubscriber,
     showAcceptRejectInviteButton: v.showPage && v.type === 'received' && actual && !arranged && !inviteProposed,
-    showCode: v.showPage && (arranged || status === 'closed') && hasCodes,
+    showCode: v.showPage && (arranged || status === 'closed') && hasCodes && participant,
     showBlockReport: v.showPage && !!record && !arranged && !isOwner,
-    willShowCallendar: v.showPage && arranged && v.leftTime !== '',
-    showMeetingButtons: v.showPage && arranged,
+    willShowCallendar: v.showPage && arranged && participant && v.leftTime !== '',
+    showMeetingButtons: v.showPage && arranged && participant,
+    showSplit: !(arranged && !participant),
     showPostPayment: !!record && v.leftTime !== '',
     showSubscribers: v.showPage && showsSubscribers(v.type) && isOwner,
     /** The invitee's counter-proposal waits on a received invitation. */
