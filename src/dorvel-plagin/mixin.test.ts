@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import auth from '../auth'
 import { lang } from '../lang'
@@ -7,7 +7,7 @@ import { useContainer } from '../platform'
 import { fakeContainer } from '../platform/fakes'
 import { createAppStore } from '../store/store'
 import MultiLanguage from './language'
-import mixin from './mixin'
+import mixin, { afterPageChange } from './mixin'
 
 let fake: ReturnType<typeof fakeContainer>
 let store: ReturnType<typeof createAppStore>
@@ -141,5 +141,43 @@ describe('shared operations', () => {
     expect(store.getters['hints/hints'].main).toBe(true)
     vm.$openPanel('right', '/settings/')
     expect(store.getters['sidebar/currentSidebar']).toBe('/settings/')
+  })
+})
+
+describe('a page change waits for the one in progress', () => {
+  function router(allowPageChange: boolean) {
+    const handlers = new Set<() => void>()
+    return {
+      allowPageChange,
+      once: (_event: string, handler: () => void) => void handlers.add(handler),
+      off: (_event: string, handler: () => void) => void handlers.delete(handler),
+      finish(emit = true) {
+        this.allowPageChange = true
+        if (emit) [...handlers].forEach((h) => h())
+      },
+    }
+  }
+
+  it.each([
+    ['nothing, on a free router', false, null, 0, 1],
+    ['the end of the transition', true, 'event', 0, 1],
+    ['a router freed without the event', true, 'silent', 100, 1],
+    ['a router that stays busy, after two seconds', true, null, 2000, 1],
+  ] as const)('runs the change after %s', async (_name, busy, finish, wait, calls) => {
+    vi.useFakeTimers()
+    const r = router(!busy)
+    let went = 0
+    afterPageChange(r, () => went++)
+    if (busy) {
+      expect(went).toBe(0)
+      if (finish) r.finish(finish === 'event')
+      await vi.advanceTimersByTimeAsync(wait)
+    }
+    expect(went).toBe(calls)
+    // Neither the event nor the poll runs it a second time.
+    r.finish()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(went).toBe(calls)
+    vi.useRealTimers()
   })
 })

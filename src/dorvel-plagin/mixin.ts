@@ -37,6 +37,41 @@ const SAME_PRESS_MS = 50
 // Each component's own back-button handler, so a second opening does not add a second one.
 const backHandlers = new WeakMap<object, () => void>()
 
+interface PageRouter {
+  allowPageChange?: boolean
+  once?: (event: string, handler: () => void) => unknown
+  off?: (event: string, handler: () => void) => unknown
+}
+
+// Long enough for any page transition; past it the router is taken to be free again.
+const PAGE_CHANGE_WAIT_MS = 2000
+const PAGE_CHANGE_POLL_MS = 50
+
+/**
+ * Runs `go` once the router has finished the page change it is in. A reload started
+ * mid-transition would replace the page still leaving, and the transition's end
+ * would then remove it a second time.
+ */
+export function afterPageChange(router: PageRouter, go: () => void): void {
+  if (router.allowPageChange !== false) return go()
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    router.off?.('routeChanged', run)
+    go()
+  }
+  router.once?.('routeChanged', run)
+  // A change the router gives up on frees it without the event.
+  const started = Date.now()
+  const poll = () => {
+    if (done) return
+    if (router.allowPageChange !== false || Date.now() - started >= PAGE_CHANGE_WAIT_MS) run()
+    else setTimeout(poll, PAGE_CHANGE_POLL_MS)
+  }
+  setTimeout(poll, PAGE_CHANGE_POLL_MS)
+}
+
 /** The shared members of every component of the app. */
 export default defineComponent({
   data() {
@@ -59,7 +94,7 @@ export default defineComponent({
     $openPage(page: string, options: { ignoreCache?: boolean; reload?: boolean } = {}) {
       const router = f7?.views?.main?.router
       if (!router) return
-      router.navigate(page, { ignoreCache: options.ignoreCache ?? false, reloadCurrent: options.reload ?? false })
+      afterPageChange(router, () => router.navigate(page, { ignoreCache: options.ignoreCache ?? false, reloadCurrent: options.reload ?? false }))
       f7.panel.close('left', true)
       f7.panel.close('right', true)
     },

@@ -63,9 +63,13 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   if (options.storage) {
     await context.addInitScript((entries) => {
       // Only on the first load of this context, so a reload keeps what the app stored.
-      if (sessionStorage.getItem('__seeded')) return
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-      sessionStorage.setItem('__seeded', '1')
+      try {
+        if (sessionStorage.getItem('__seeded')) return
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+        sessionStorage.setItem('__seeded', '1')
+      } catch {
+        // A sandboxed frame has no storage of its own to seed.
+      }
     }, options.storage)
   }
   const page = await context.newPage()
