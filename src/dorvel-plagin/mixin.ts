@@ -94,7 +94,7 @@ export default defineComponent({
     $openPage(page: string, options: { ignoreCache?: boolean; reload?: boolean } = {}) {
       const router = f7?.views?.main?.router
       if (!router) return
-      afterPageChange(router, () => router.navigate(page, { ignoreCache: options.ignoreCache ?? false, reloadCurrent: options.reload ?? false }))
+      afterPageChange(router as unknown as PageRouter, () => router.navigate(page, { ignoreCache: options.ignoreCache ?? false, reloadCurrent: options.reload ?? false }))
       f7.panel.close('left', true)
       f7.panel.close('right', true)
     },

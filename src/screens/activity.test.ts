@@ -192,13 +192,31 @@ describe('opening an activity page', () => {
     expect(view.find('[data-testid=activity-error]').text()).toBe('errorHappen')
   })
 
-  it('a record of another activity left current by an earlier page is not shown', async () => {
-    answer = () => new Promise(() => undefined)
+  it('a record of another activity left current by an earlier page is not shown: the page asks for its own', async () => {
+    let refuse: (reason: unknown) => void = () => undefined
+    answer = () => new Promise((_resolve, reject) => (refuse = reject))
     const { view } = render('/activity/own/1002', storeWith({ current: record({ id: 1001 }) }))
     await flushPromises()
-    expect(calls[1]).toEqual(['SET_CURRENT_ACTIVITY_OFFLINE', 1002])
+    expect(calls.slice(1)).toEqual([['SET_CURRENT_ACTIVITY_OFFLINE', 1002], ['GET_ACTIVITY', 1002]])
     expect(view.find('[data-testid=activity-info]').exists()).toBe(false)
+    expect(view.find('[data-testid=activity-loading]').exists()).toBe(true)
+    // Only the server's refusal shows the error.
+    refuse({ status: 404 })
+    await flushPromises()
     expect(view.find('[data-testid=activity-error]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['own', { current: record({ id: 1001 }) }],
+    ['created-new', { currentCreated: record({ id: 1001 }) }],
+  ])('%s opened from a link with another record in the store loads and shows its own', async (type, state) => {
+    answer = (id) => Promise.resolve(record({ id, note: 'своя' }))
+    const { view } = render(`/activity/${type}/1002`, storeWith(state))
+    await flushPromises()
+    expect(calls.filter(([name]) => name === 'GET_ACTIVITY')).toEqual([['GET_ACTIVITY', 1002]])
+    // The created record comes from the store's own mutation, which this fake leaves out.
+    if (type === 'created-new') return
+    expect(view.find('[data-testid=activity-info]').exists()).toBe(true)
   })
 })
 
