@@ -102,6 +102,7 @@ const CASES: Case[] = [
   ['unlocking subscribers of no activity', 'GET', '/api/v1/activities/99999/watch-subscribers-rejected', undefined, 404],
   ['a top-up for another user', 'GET', '/api/liqpay/form?amount=100&user=2', undefined, 403],
   ['a call-back for another user', 'GET', '/api/lirax/frontend?from=380501112233&to=380441112233&activity_id=1003&user_id=2', undefined, 403],
+  ['a call-back about a meeting of two others', 'GET', '/api/lirax/frontend?from=380501112233&to=380441112233&activity_id=2021&user_id=1', undefined, 403],
   ['a photo into another user\'s album', 'POST', '/api/v1/photos/20', asJpeg.body, 403, { type: asJpeg.type }],
   // A page posing as a photo
   ['a page declared as a JPEG', 'POST', '/api/v1/photos/10', asJpeg.body, 415, { type: asJpeg.type }],

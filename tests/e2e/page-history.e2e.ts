@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, pressBack, routerIdle, startSignedIn } from './support/app'
+
+// Pages under newer ones: each shows its own record when it comes back.
+
+const browser = useBrowser()
+const activity = (page: Page) => page.locator('.view-main .page-current[data-page=activity]')
+const profile = (page: Page) => page.locator('.view-main .page-current[data-page=user]')
+
+async function open(page: Page, path: string) {
+  await inApp(page, 'root.$openPage(value)', path)
+  await expect.poll(() => currentUrl(page)).toBe(path)
+}
+
+/** The shown activity's details, once its record is on the page. */
+async function details(page: Page): Promise<string> {
+  await activity(page).getByTestId('activity-info').waitFor()
+  return (await activity(page).getByTestId('activity-info').innerText()).replace(/\s+/g, ' ').trim()
+}
+
+async function signedIn(userId: number) {
+  const phone = await startSignedIn(browser(), userId)
+  const errors: string[] = []
+  phone.page.on('pageerror', (error) => errors.push(String(error)))
+  return { ...phone, errors }
+}
+
+describe('an earlier activity page', () => {
+  it.each([
+    ['a newer activity page', 1, '/activity/load/2001', '/activity/load/2002'],
+    ['an arranged meeting opened from a notice', 1, '/activity/upcoming/1003', '/activity/load/2025?notificated=subscriber_approved'],
+  ])('shows its own record and buttons again, back from %s', async (_name, userId, first, second) => {
+    const { context, page, errors } = await signedIn(userId)
+    await open(page, first)
+    const before = await details(page)
+    const buttons = await activity(page).locator('[data-testid^=activity-]:visible').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')).sort())
+    await open(page, second)
+    expect(await details(page)).not.toBe(before)
+    await routerIdle(page)
+    await pressBack(page)
+    await expect.poll(() => currentUrl(page)).toBe(first)
+    expect(await details(page)).toBe(before)
+    await expect
+      .poll(() => activity(page).locator('[data-testid^=activity-]:visible').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')).sort()))
+      .toEqual(buttons)
+    expect(await activity(page).getByTestId('activity-error').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('an owner\'s view opened from a link loads its record; back from a subscriber\'s profile it still shows it', async () => {
+    const { context, page, errors } = await signedIn(200)
+    // Nothing of this activity is in the store yet.
+    await open(page, '/activity/created-new/20007?torejected=yes')
+    const before = await details(page)
+    expect((await requestLog()).some((r) => r.method === 'GET' && r.path === '/v1/activities/20007')).toBe(true)
+    await expect.poll(() => activity(page).getByTestId('activity-subscribers').getAttribute('data-tab')).toBe('rejected')
+    await activity(page).getByTestId('rejected-cell').first().tap()
+    await profile(page).getByTestId('pick').waitFor()
+    // Another page makes its own record current meanwhile.
+    await inApp(page, 'return store.dispatch("activities/GET_ACTIVITY", { id: 2001, setCurrent: true }).then(() => true)')
+    await routerIdle(page)
+    await pressBack(page)
+    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/20007?torejected=yes')
+    expect(await details(page)).toBe(before)
+    await activity(page).getByTestId('rejected-cell').first().waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('the subscribers of an own activity', () => {
+  it('refusing the last subscriber from the grid leaves for the rejected tab without a page error', async () => {
+    const { context, page, errors } = await signedIn(1)
+    await open(page, '/activity/created/1001?countsubscribers=3')
+    await activity(page).getByTestId('subscriber-cell').first().locator('.dorvel-ui-avatar__touch').tap()
+    await profile(page).getByTestId('kick').tap()
+    await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/1001?torejected=yes')
+    await routerIdle(page)
+    await activity(page).getByTestId('activity-info').waitFor()
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe("another pair's arranged meeting", () => {
+  it('shows a visitor its details and share, but no meeting buttons, codes or prices', async () => {
+    const { context, page } = await signedIn(5)
+    await open(page, '/activity/load/1003')
+    await details(page)
+    await activity(page).getByTestId('activity-share').waitFor()
+    for (const id of ['activity-meeting-buttons', 'activity-split', 'activity-code', 'activity-more']) expect(await activity(page).getByTestId(id).count(), id).toBe(0)
+    await context.close()
+  })
+})
