@@ -1,4 +1,5 @@
 import { f7 } from 'framework7-vue'
+import { container } from '../platform'
 import { escapeHtml } from '../utils/safe'
 
 export type GalleryItem = string | { original?: string | null }
@@ -26,6 +27,11 @@ export function galleryUrl(item: GalleryItem): string {
   return typeof item === 'string' ? item : item?.original ?? ''
 }
 
+let shown: unknown = null
+
+/** Whether the photo browser is up: a back press then belongs to it. */
+export const galleryOpen = (): boolean => shown !== null
+
 export function openGallery(items: GalleryItem[], index = 0): void {
   const urls = items.map(galleryUrl).filter((url) => url !== '')
   if (!f7 || urls.length === 0) return
@@ -40,8 +46,18 @@ export function openGallery(items: GalleryItem[], index = 0): void {
       renderPhoto: (photo: string) => `<div class="photo-browser-slide swiper-slide"><span class="swiper-zoom-container"><img src="${escapeHtml(photo)}"></span></div>`,
       renderNavbar: () =>
         '<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title"></div><div class="right"><a class="link popup-close" role="button" aria-label="close"><i class="icon icon-cancel"></i></a></div></div></div>',
-      on: { closed: () => browser.destroy() },
-    } as never)
+      on: {
+        closed: () => {
+          container.backButton.remove(closeOnBack)
+          if (shown === browser) shown = null
+          browser.destroy()
+        },
+      },
+    } as never) as { open(index: number): unknown; close(): unknown; destroy(): unknown }
+    // The back button closes the photos first, as it closes a modal, and leaves the page alone.
+    const closeOnBack = () => void browser.close()
+    shown = browser
+    container.backButton.add(closeOnBack)
     browser.open(Math.min(Math.max(0, index), urls.length - 1))
   })
 }

@@ -5,7 +5,7 @@ import { thumbnails } from '../const'
 import { translate as textIn } from '../lang'
 import { container } from '../platform'
 import { modalClosedAt } from '../store/modules/modals'
-import { openGallery, type GalleryItem } from './gallery'
+import { galleryOpen, openGallery, type GalleryItem } from './gallery'
 import { pay, type PayResult } from './pay'
 import { track } from './track'
 import { getPrice, isOpenableLink, pluralKey, priceFormat } from './words'
@@ -110,7 +110,7 @@ export default defineComponent({
       const inFront = f7?.views?.current?.name ?? ''
       // A modal that this same press has just closed still holds the button.
       const modalJustClosed = Date.now() - modalClosedAt() < SAME_PRESS_MS
-      return first === page && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened'] && !modalJustClosed
+      return first === page && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened'] && !modalJustClosed && !galleryOpen()
     },
 
     $openGallery(photos: GalleryItem[], index = 0) {

@@ -95,3 +95,24 @@ describe("another pair's arranged meeting", () => {
     await context.close()
   })
 })
+
+describe('the photo browser over a place', () => {
+  it('closes on the back button and leaves the place where it was', async () => {
+    const { context, page, errors } = await signedIn(1)
+    await open(page, '/place/new/42?usertype=new')
+    const place = page.locator('.view-main .page-current[data-page=place-detail]')
+    await place.getByTestId('place-title').waitFor()
+    await routerIdle(page)
+    await place.getByTestId('place-menu').tap()
+    await page.locator('.photo-browser-popup.modal-in').waitFor()
+    await expect.poll(() => page.evaluate(() => (document.querySelector('.photo-browser-popup') as any)?.f7Modal?.opened === true)).toBe(true)
+    await pressBack(page)
+    await expect.poll(() => page.locator('.photo-browser-popup').count()).toBe(0)
+    expect(await currentUrl(page)).toBe('/place/new/42?usertype=new')
+    // The next press leaves the place as usual.
+    await pressBack(page)
+    await expect.poll(() => currentUrl(page)).not.toBe('/place/new/42?usertype=new')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
