@@ -53,3 +53,19 @@ describe('place records by id', () => {
     expect(reply.json().svg).toContain('data-event-id="30003"')
   })
 })
+
+describe('an event listed among the places', () => {
+  it('opens by its service id with the fields the place screen reads', async () => {
+    const record = await service(17921)
+    expect(record).toMatchObject({
+      name: 'Стендап вечір',
+      description: "<p>П'ять коміків, одна сцена.</p>",
+      is_scheme: false,
+      event_prices: [{ id: 911, zone_title: 'Зал', amount: 300 }],
+      start_at: expect.any(String),
+    })
+    expect((await service(17920)).is_scheme).toBe(true)
+    // A plain service stays as it was.
+    expect((await service(42)).event_prices).toBeUndefined()
+  })
+})

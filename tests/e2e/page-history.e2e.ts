@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { requestLog, useBrowser } from './support/browser'
 import { currentUrl, inApp, pressBack, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // Pages under newer ones: each shows its own record when it comes back.
 
@@ -112,6 +113,25 @@ describe('the photo browser over a place', () => {
     // The next press leaves the place as usual.
     await pressBack(page)
     await expect.poll(() => currentUrl(page)).not.toBe('/place/new/42?usertype=new')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('an event among the places', () => {
+  it.each([
+    [17921, 'Стендап вечір', "П'ять коміків, одна сцена.", ['Зал'], false],
+    [17920, 'Джаз на Подолі', 'Квартет і гості. Два відділення.', [], true],
+  ])('the place card of event %i opens a screen with its title, description and zones or seats', async (id, title, description, zones, seats) => {
+    const { context, page, errors } = await signedIn(1)
+    // The route a "service" card of the places tab opens.
+    await open(page, `/place/new/${id}?usertype=new`)
+    const place = page.locator('.view-main .page-current[data-page=place-detail]')
+    await expect.poll(() => place.getByTestId('place-title').textContent()).toBe(title)
+    await expect.poll(() => place.getByTestId('description-text').innerText()).toBe(description)
+    expect(await place.getByTestId('zone-title').allTextContents()).toEqual(zones)
+    expect(await place.getByTestId('select-place').count()).toBe(seats ? 1 : 0)
+    await shot(page, `page-history/event-${id}`, { fullPage: true })
     expect(errors).toEqual([])
     await context.close()
   })

@@ -40,7 +40,15 @@ export default async function placeRoutes(app: FastifyInstance) {
   app.get<{ Params: { id: string } }>('/services/:id', { schema: one }, async (request, reply) => {
     const service = catalogue.service(Number(request.params.id))
     if (!service) return reply.code(404).send(failure(404, 'Service not found'))
-    return ok(serviceView(service))
+    // An event offered as a service comes with the event's own name, description and zones,
+    // so the place screen opened from a list shows what the event screen would.
+    const view = serviceView(service) as Record<string, unknown>
+    const event = service.venue ? (catalogue.event(service.id) as Record<string, unknown> | undefined) : undefined
+    if (event) {
+      const own = (key: string, fallback: unknown) => (view[key] === undefined ? fallback : view[key])
+      return ok({ ...view, name: own('name', event.name ?? event.title), description: own('description', event.description), event_prices: own('event_prices', event.event_prices), is_scheme: own('is_scheme', event.is_scheme) })
+    }
+    return ok(view)
   })
 
   app.get<{ Params: { id: string } }>('/categories/:id/services', { schema: one }, async (request) => {
