@@ -246,7 +246,6 @@ describe('the home screen as a place picker and its lists', () => {
     expect(sent).toEqual([
       ['nearbyPeople/SET_NEARBY_SEARCH_PARAMS', kyiv],
       ['nearbyServices/SET_NEARBY_SERVICES_SEARCH_PARAMS', kyiv],
-      ['nearbyActivities/SET_NEARBY_ACTIVITIES_SEARCH_PARAMS', kyiv],
       ['nearbyServices/GET_SERVICES_NEARBY', { type: 'new' }],
     ])
     view.unmount()
