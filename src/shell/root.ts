@@ -326,8 +326,9 @@ export default defineComponent({
         this.load('pay/GET_USER_BALANCE'),
       ]
       // A state the browser tests can wait on instead of guessing how long the loads take.
-      await Promise.allSettled(loads)
-      if (run === this.startRun) this.startLoads = 'done'
+      void Promise.allSettled(loads).then(() => {
+        if (run === this.startRun) this.startLoads = 'done'
+      })
     },
 
     /** The realtime events' handlers, bound anew (each binding replaces the last). */

@@ -119,8 +119,9 @@ describe('city look-up', () => {
 
 describe('call-back', () => {
   it.each([
-    ['accepted', { from: '380501112233', to: '380441234567', activity_id: 7001, user_id: 1 }, 'resolved'],
-    ['refused', { from: '380501112233', to: '380441234567', activity_id: 7001, user_id: 2 }, 'rejected'],
+    // Meeting 1003 is user 1's.
+    ['accepted', { from: '380501112233', to: '380441234567', activity_id: 1003, user_id: 1 }, 'resolved'],
+    ['refused', { from: '380501112233', to: '380441234567', activity_id: 1003, user_id: 2 }, 'rejected'],
   ])('%s', async (_name, payload, state) => {
     const result = await settle(h.store.dispatch('callback/SEND_CALLBACK_DORVEL', payload))
     if (state === 'resolved') expect(result).toMatchObject({ resolved: { status: 200 } })
