@@ -110,7 +110,10 @@ export default defineComponent({
       const inFront = f7?.views?.current?.name ?? ''
       // A modal that this same press has just closed still holds the button.
       const modalJustClosed = Date.now() - modalClosedAt() < SAME_PRESS_MS
-      return first === page && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened'] && !modalJustClosed && !galleryOpen()
+      // A page kept under the current one hears the same press: only the page in front acts on it.
+      const el = (this as { $el?: unknown }).$el
+      const inFrontPage = !(el instanceof Element) || el.closest('.page') === null || el.closest('.page-current') !== null
+      return first === page && inFrontPage && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened'] && !modalJustClosed && !galleryOpen()
     },
 
     $openGallery(photos: GalleryItem[], index = 0) {

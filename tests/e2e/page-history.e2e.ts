@@ -72,6 +72,25 @@ describe('an earlier activity page', () => {
   })
 })
 
+describe('the back button through several pages', () => {
+  it('takes each page back in turn to the home screen: a page kept under another does not act on its press', async () => {
+    const { context, page, errors } = await signedIn(1)
+    await routerIdle(page)
+    for (const path of ['/activity/load/2001', '/activity/load/2002']) {
+      await open(page, path)
+      await details(page)
+      await routerIdle(page)
+    }
+    for (const want of ['/activity/load/2001', '/people-nearby/']) {
+      await pressBack(page)
+      await expect.poll(() => currentUrl(page)).toBe(want)
+      await routerIdle(page)
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('the subscribers of an own activity', () => {
   it('refusing the last subscriber from the grid leaves for the rejected tab without a page error', async () => {
     const { context, page, errors } = await signedIn(1)
