@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import { API_URL } from '../const'
 import { PAY_RELOAD, pay, type PayHost } from './pay'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 type Harness = Awaited<ReturnType<typeof storeAgainstDevApi>>
 let h: Harness

@@ -5,8 +5,10 @@ import auth from '../auth'
 import mixin from '../dorvel-plagin/mixin'
 import MultiLanguage, { changeLanguage } from '../dorvel-plagin/language'
 import { lang } from '../lang'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import profileScreen from './profile.vue'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 const slot = { template: '<div><slot /></div>' }
 const pageStub = { template: '<div class="page"><div class="page-content"><slot /></div></div>' }

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { maskedAuthorization } from '../../dev-api/lib/log'
 import { buildServer } from '../../dev-api/server'
 
@@ -43,15 +44,35 @@ export function injectAdapter(client: AxiosInstance, server: FastifyInstance): A
   }
 }
 
-/** Starts an in-process dev-api with control on and points the client at it. */
-export async function devApiFor(client: AxiosInstance) {
+/** Starts an in-process dev-api with control on. */
+export async function startDevApi() {
   const server = await buildServer({ control: true })
   // Both servers compile their schemas now, not on a test's first request.
   await Promise.all([server.ready(), server.control!.ready()])
-  client.defaults.adapter = injectAdapter(client, server)
   const control = async <T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
     const reply = await server.control!.inject({ method, url: '/__control' + path, payload: body as never })
     return reply.json() as T
   }
-  return { server, control, ctx: server.ctx }
+  /** Sends this client's requests to this server. */
+  const serve = (client: AxiosInstance) => void (client.defaults.adapter = injectAdapter(client, server))
+  return { server, control, serve, ctx: server.ctx }
+}
+
+export type DevApi = Awaited<ReturnType<typeof startDevApi>>
+
+/**
+ * One in-process dev-api for the whole test file: a build costs more than most
+ * cases, so it is built before the first case, its world reset before each case
+ * and closed after the last. Gives the file's dev-api, for cases and hooks.
+ */
+export function devApiPerFile(): () => DevApi {
+  let api: DevApi | undefined
+  beforeAll(async () => {
+    api = await startDevApi()
+  })
+  beforeEach(() => api!.ctx.reset())
+  afterAll(async () => {
+    await api?.server.close()
+  })
+  return () => api!
 }

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../../tests/support/store'
+import { storesAgainstDevApi } from '../../../tests/support/store'
 import { HOTLINE_CALL } from '../../const'
 import MultiLanguage, { changeLanguage } from '../../dorvel-plagin/language'
 import mixin from '../../dorvel-plagin/mixin'
@@ -8,6 +8,8 @@ import { lang } from '../../lang'
 import codeView from './number-code-verify.vue'
 import { codeCircles, codeStep, digitsOf, isWholeNumber, sendAlert } from './number-verify'
 import numberView from './number-verify.vue'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 describe('telephone rules', () => {
   it.each([
