@@ -7,6 +7,18 @@ import { buildServer } from '../../dev-api/server'
 /** The Authorization header of a bearer token as the request log keeps it (masked). */
 export const loggedBearer = (token: string) => maskedAuthorization('Bearer ' + token)
 
+// Requests each server is still answering, so that a reset can wait for them.
+const inFlight = new WeakMap<FastifyInstance, Set<Promise<unknown>>>()
+
+/** Resolves once the server has answered every request sent to it, also those sent while it waited. */
+async function answered(server: FastifyInstance): Promise<void> {
+  for (let pending = inFlight.get(server); pending?.size; ) {
+    await Promise.allSettled([...pending])
+    // An answer's handler may send the next request.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
 /**
  * Sends an HTTP client's requests straight into an in-process dev-api (no
  * sockets), so unit tests run against the real server's rules.
@@ -18,12 +30,18 @@ export function injectAdapter(client: AxiosInstance, server: FastifyInstance): A
     for (const [key, value] of Object.entries(AxiosHeaders.from(config.headers as never).toJSON())) {
       if (value !== undefined && value !== null) headers[key.toLowerCase()] = String(value)
     }
-    const reply = await server.inject({
+    const sent = server.inject({
       method: (config.method ?? 'get').toUpperCase() as 'GET',
       url: target.pathname + target.search,
       headers,
       payload: config.data as string | undefined,
     })
+    const pending = inFlight.get(server) ?? new Set()
+    inFlight.set(server, pending)
+    pending.add(sent)
+    const done = () => void pending.delete(sent)
+    sent.then(done, done)
+    const reply = await sent
     let data: unknown = reply.body
     try {
       data = reply.body === '' ? '' : JSON.parse(reply.body)
@@ -70,7 +88,11 @@ export function devApiPerFile(): () => DevApi {
   beforeAll(async () => {
     api = await startDevApi()
   })
-  beforeEach(() => api!.ctx.reset())
+  beforeEach(async () => {
+    // An earlier case's last requests land in its own world, not in this case's.
+    await answered(api!.server)
+    api!.ctx.reset()
+  })
   afterAll(async () => {
     await api?.server.close()
   })
