@@ -8,6 +8,8 @@ const INVITEE = 280
 
 beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
 })
 afterAll(() => server.close())
 beforeEach(() => {

@@ -8,6 +8,8 @@ const tokens = new Map<number, string>()
 
 beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
 })
 afterAll(() => server.close())
 beforeEach(() => {

@@ -7,6 +7,8 @@ let token = ''
 
 beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
 })
 afterAll(() => server.close())
 beforeEach(() => {

@@ -4,6 +4,8 @@ import { buildServer } from './server'
 let server: Awaited<ReturnType<typeof buildServer>>
 beforeAll(async () => {
   server = await buildServer()
+  // Schemas compile here, not in the first case.
+  await server.ready()
 })
 afterAll(() => server.close())
 beforeEach(() => server.ctx.reset())
