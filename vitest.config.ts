@@ -9,6 +9,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'dev-api/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['tests/support/unit-setup.ts'],
     },
   }),
 )

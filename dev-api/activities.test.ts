@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
 
 // The server's own rules for activities, subscriptions, invitations and time changes.
@@ -6,8 +6,14 @@ let server: Awaited<ReturnType<typeof buildServer>>
 const tokens = new Map<number, string>()
 const HOUR = 3600
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.ctx.reset()
   tokens.clear()
 })
 

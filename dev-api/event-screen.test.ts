@@ -1,12 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
 
 // The events the event screen opens by id, one per state it has to draw.
 let server: Awaited<ReturnType<typeof buildServer>>
 let token = ''
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.ctx.reset()
   token = server.ctx.tokens.issue(1).access_token
 })
 

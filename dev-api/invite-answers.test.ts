@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
 
 // Answering a received invitation: the invitee's share, clashes and the seeded cases.
@@ -6,8 +6,14 @@ let server: Awaited<ReturnType<typeof buildServer>>
 const tokens = new Map<number, string>()
 const INVITEE = 280
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.ctx.reset()
   tokens.clear()
 })
 

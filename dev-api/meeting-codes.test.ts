@@ -1,11 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
 
 // The seeded paid meetings and who sees their codes.
 let server: Awaited<ReturnType<typeof buildServer>>
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.ctx.reset()
 })
 
 async function seen(userId: number, id: number) {

@@ -5,6 +5,8 @@ let server: Awaited<ReturnType<typeof buildServer>>
 
 beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
 })
 afterAll(() => server.close())
 beforeEach(() => server.ctx.reset())

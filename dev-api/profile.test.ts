@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
+
+let server: Awaited<ReturnType<typeof buildServer>>
+beforeAll(async () => {
+  server = await buildServer()
+  // Schemas compile here, not in the first case.
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => server.ctx.reset())
 
 // The birthday as the app's date fields write it, and what the server refuses.
 describe('the own birthday', () => {
@@ -12,7 +21,6 @@ describe('the own birthday', () => {
     ['a child\'s birthday', child, 400, undefined],
     ['a birthday ahead', `${new Date().getUTCFullYear() + 1}-01-01`, 400, undefined],
   ])('%s', async (_case, dateOfBirth, status, stored) => {
-    const server = await buildServer()
     const token = server.ctx.tokens.issue(1).access_token
     const before = server.ctx.world.user(1)!.date_of_birth
     const reply = await server.inject({ method: 'PUT', url: '/api/v1/users/1', headers: { authorization: 'Bearer ' + token }, payload: { dateOfBirth } })

@@ -1,5 +1,5 @@
 import type { RouteOptions } from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
 
 // Every route of both servers tells fastify what it accepts, so bad input is
@@ -13,12 +13,18 @@ async function registered() {
   return { server, routes }
 }
 
+let built: Awaited<ReturnType<typeof registered>>
+beforeAll(async () => {
+  built = await registered()
+})
+afterAll(() => built.server.close())
+
 const methods = (route: RouteOptions) => ([] as string[]).concat(route.method)
 const pathParams = (url: string) => [...url.matchAll(/:([A-Za-z_]+)/g)].map((m) => m[1])
 
 describe('declared input', () => {
   it('every route declares its query, its path parameters and, where it takes one, its body', async () => {
-    const { routes } = await registered()
+    const { routes } = built
     // The walk itself must see the routes, or it proves nothing.
     expect(routes.length).toBeGreaterThan(80)
     const missing: string[] = []
@@ -34,7 +40,7 @@ describe('declared input', () => {
   })
 
   it('the control interface is not a route of the app\'s server, by any spelling of its path', async () => {
-    const { server } = await registered()
+    const { server } = built
     const control = server.control!
     expect((await control.inject({ method: 'GET', url: '/__control/log' })).statusCode).toBe(200)
     // The injector resolves ".." and "%2e%2e" itself; the browser test sends those raw.

@@ -1,12 +1,18 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
 
 // Telephone verification and the notification switches as the server keeps them.
 let server: Awaited<ReturnType<typeof buildServer>>
 const tokens = new Map<number, string>()
 
-beforeEach(async () => {
+beforeAll(async () => {
   server = await buildServer({ control: true })
+  // Schemas compile here, not in the first case.
+  await server.ready()
+})
+afterAll(() => server.close())
+beforeEach(() => {
+  server.ctx.reset()
   tokens.clear()
 })
 

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { devApiFor } from '../tests/support/inject'
+import { devApiPerFile } from '../tests/support/inject'
 import { createAuth, wholeUserId } from './auth'
 import { createHttp, installRequestHook } from './http'
 import { useContainer } from './platform'
 import { fakeContainer } from './platform/fakes'
 
+const devApi = devApiPerFile()
 let fake: ReturnType<typeof fakeContainer>
 
 beforeEach(() => {
@@ -22,7 +23,8 @@ function seed(entries: Record<string, string>) {
 
 async function signedOutAuth() {
   const client = createHttp()
-  const api = await devApiFor(client)
+  const api = devApi()
+  api.serve(client)
   const auth = createAuth(client)
   installRequestHook(client, auth)
   return { auth, api }

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { devApiFor, injectAdapter, loggedBearer } from '../tests/support/inject'
+import { devApiPerFile, injectAdapter, loggedBearer, type DevApi } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
 import { createHttp, installRequestHook, type HttpFailure } from './http'
 import { useContainer } from './platform'
 import { fakeContainer } from './platform/fakes'
 
-type Api = Awaited<ReturnType<typeof devApiFor>>
+const devApi = devApiPerFile()
+
 interface Issued {
   access_token: string
   refresh_token: string
@@ -13,7 +14,7 @@ interface Issued {
 }
 
 let fake: ReturnType<typeof fakeContainer>
-let api: Api
+let api: DevApi
 let auth: Auth
 let client: ReturnType<typeof createHttp>
 let issued: Issued
@@ -29,7 +30,8 @@ beforeEach(async () => {
   fake = fakeContainer()
   useContainer(fake.container)
   client = createHttp()
-  api = await devApiFor(client)
+  api = devApi()
+  api.serve(client)
   issued = await api.control<Issued>('POST', '/tokens', { userId: 1 })
   fake.tokens.set('access_token', issued.access_token)
   fake.tokens.set('refresh_token', issued.refresh_token)

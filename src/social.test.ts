@@ -1,6 +1,6 @@
 import axios from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { devApiFor, injectAdapter, loggedBearer } from '../tests/support/inject'
+import { devApiPerFile, injectAdapter, loggedBearer, type DevApi } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
 import { API_URL } from './const'
 import { createHttp, installRequestHook } from './http'
@@ -8,14 +8,16 @@ import { useContainer } from './platform'
 import { fakeContainer } from './platform/fakes'
 import { createSocial, FACEBOOK_PERMISSIONS } from './social'
 
+const devApi = devApiPerFile()
 let fake: ReturnType<typeof fakeContainer>
 let auth: Auth
-let api: Awaited<ReturnType<typeof devApiFor>>
+let api: DevApi
 let client: ReturnType<typeof createHttp>
 
 async function setUp(answerTimeoutMs?: number) {
   client = createHttp()
-  api = await devApiFor(client)
+  api = devApi()
+  api.serve(client)
   auth = createAuth(client)
   installRequestHook(client, auth)
   const direct = axios.create()

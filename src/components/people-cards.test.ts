@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import MultiLanguage, { changeLanguage } from '../dorvel-plagin/language'
 import mixin from '../dorvel-plagin/mixin'
 import dorvelUiButton from '../dorvel-plagin/dorvel-ui/dorvel-ui-button.vue'
@@ -9,6 +9,8 @@ import likeUserButton from './like-user-button.vue'
 import offerButton from './offer-button.vue'
 import userCard from './user-card.vue'
 import { HEART_BLUE, HEART_RED } from './hearts'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 type Env = Awaited<ReturnType<typeof storeAgainstDevApi>>
 let env: Env

@@ -1,13 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import { API_URL } from '../const'
 import { PAY_RELOAD, pay, type PayHost } from './pay'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 type Harness = Awaited<ReturnType<typeof storeAgainstDevApi>>
 let h: Harness
 let modals: Array<[string, string, unknown]>
 let host: PayHost
 
+// The checkout's look into the mailbox, every 100 ms.
+const POLL_MS = 100
 const wait = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
 const forms = () => h.requests().filter((r) => r.path === '/liqpay/form')
 const balanceLoads = () => h.requests().filter((r) => r.path === '/v1/users/1/balance').length
@@ -70,9 +74,11 @@ describe('with the system sheet: the return link in the mailbox', () => {
     ['dorvel://liqpay/error/cancel', 'rejected', 'cancel', []],
     ['dorvel://liqpay/error/card_declined', 'rejected', 'card_declined', [['close', 'refill', undefined], ['open', 'charging-failure', { error: 'card_declined' }]]],
   ])('%s', async (link, state, value, shown) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     const result = await open()
     const loads = balanceLoads()
     localStorage.setItem('URL', link)
+    await vi.advanceTimersByTimeAsync(POLL_MS)
     await expect.poll(() => result.state).toBe(state)
     expect(result.value).toEqual(value)
     expect(modals).toEqual(shown)
@@ -81,7 +87,7 @@ describe('with the system sheet: the return link in the mailbox', () => {
     if (state === 'resolved') await expect.poll(() => balanceLoads()).toBe(loads + 1)
     // No poll is left: a later link stays where it is.
     localStorage.setItem('URL', 'dorvel://liqpay/success')
-    await wait(250)
+    await vi.advanceTimersByTimeAsync(3 * POLL_MS)
     expect(mailbox()).toBe('dorvel://liqpay/success')
     h.fake.closeSheet()
     await wait()
@@ -89,12 +95,13 @@ describe('with the system sheet: the return link in the mailbox', () => {
   })
 
   it('leaves other readers\' links alone and discards a stale payment link at the start', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     localStorage.setItem('URL', 'dorvel://liqpay/success')
     const result = await open()
     expect(mailbox()).toBe('')
     for (const link of ['dorvel://auth/a/b/1', 'https://example.org/liqpay/success']) {
       localStorage.setItem('URL', link)
-      await wait(250)
+      await vi.advanceTimersByTimeAsync(3 * POLL_MS)
       expect(mailbox()).toBe(link)
     }
     expect(result.state).toBe('pending')

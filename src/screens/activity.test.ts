@@ -255,6 +255,7 @@ describe('while the page is open', () => {
   })
 
   it('the back button does nothing while a modal is open and leaves once otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const store = storeWith({ modalOpen: true })
     render('/activity/load/1001?back=/invites', store)
     await flushPromises()
@@ -263,7 +264,7 @@ describe('while the page is open', () => {
     ;(store.state as Rec).activities.modalOpen = false
     await flushPromises()
     // The press that closed the modal is over before the next one.
-    await new Promise((resolve) => setTimeout(resolve, 60))
+    vi.advanceTimersByTime(60)
     const spy = vi.spyOn(container.backButton, 'remove')
     window.dispatchEvent(new Event('dorvel:back-button'))
     window.dispatchEvent(new Event('dorvel:back-button'))

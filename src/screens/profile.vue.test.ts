@@ -5,8 +5,10 @@ import auth from '../auth'
 import mixin from '../dorvel-plagin/mixin'
 import MultiLanguage, { changeLanguage } from '../dorvel-plagin/language'
 import { lang } from '../lang'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import profileScreen from './profile.vue'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 const slot = { template: '<div><slot /></div>' }
 const pageStub = { template: '<div class="page"><div class="page-content"><slot /></div></div>' }
@@ -62,10 +64,12 @@ describe('the profile editor screen', () => {
     const { view, fake, opened, sent } = await render(361)
     fake.container.push.token = () => new Promise<string>(() => undefined)
     fake.answerConfirm(2)
-    const started = Date.now()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await view.get('[data-testid=profile-logout]').trigger('click')
-    await vi.waitFor(() => expect(opened).toEqual(['/people-nearby/']), { timeout: 4000 })
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1900)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect([opened, auth.isAuth]).toEqual([[], true])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(opened).toEqual(['/people-nearby/'])
     expect([auth.isAuth, sent('DELETE', '/v1/devices')]).toEqual([false, []])
     view.unmount()
   })
@@ -74,11 +78,16 @@ describe('the profile editor screen', () => {
     const { view, fake, opened, sent, fault } = await render(361)
     await fault({ method: 'DELETE', path: '/v1/devices', delayMs: 2400, times: 1 })
     fake.answerConfirm(2)
+    // The screen's wait and the server's delay both run on this clock.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await view.get('[data-testid=profile-logout]').trigger('click')
-    await vi.waitFor(() => expect(opened).toEqual(['/people-nearby/']), { timeout: 4000 })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(opened).toEqual(['/people-nearby/'])
     expect(auth.status).toBe('unregistered')
-    await vi.waitFor(() => expect(sent('DELETE', '/v1/devices').map((r) => r.status)).toEqual([200]), { timeout: 4000 })
+    expect(sent('DELETE', '/v1/devices')).toEqual([])
+    await vi.advanceTimersByTimeAsync(400)
     await flushPromises()
+    expect(sent('DELETE', '/v1/devices').map((r) => r.status)).toEqual([200])
     expect([auth.isAuth, auth.status]).toEqual([false, 'unregistered'])
     view.unmount()
   })

@@ -1,11 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import MultiLanguage, { changeLanguage, currentLanguage } from '../dorvel-plagin/language'
 import mixin from '../dorvel-plagin/mixin'
 import { lang } from '../lang'
 import { allOn, changedCount, flagsFrom, requestBody, storedText } from './settings'
 import settings from './settings.vue'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 describe('notification switches', () => {
   const on = allOn()

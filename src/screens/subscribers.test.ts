@@ -1,12 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import MultiLanguage from '../dorvel-plagin/language'
 import mixin from '../dorvel-plagin/mixin'
 import { lang } from '../lang'
 import screen from './subscribers.vue'
 import { bodyView } from './subscribers'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 describe('what the body shows', () => {
   const none = { grid: false, end: false, empty: false, smallLoader: false, fullLoader: false }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createStore } from 'vuex'
 import type { AxiosResponse } from 'axios'
-import { storeAgainstDevApi } from '../../tests/support/store'
+import { storesAgainstDevApi } from '../../tests/support/store'
 import { loadPage, pagedGetters, pagedMutations, pagedState, type PagedNames } from './paged'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 const names: PagedNames = { start: 'START', next: 'NEXT', new: 'NEW', success: 'OK', fail: 'FAIL' }
 

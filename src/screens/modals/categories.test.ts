@@ -1,12 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { storeAgainstDevApi } from '../../../tests/support/store'
+import { storesAgainstDevApi } from '../../../tests/support/store'
 import MultiLanguage from '../../dorvel-plagin/language'
 import mixin from '../../dorvel-plagin/mixin'
 import { lang } from '../../lang'
 import selectCategory from '../../components/select-category.vue'
 import categories from './categories.vue'
 import { pickerData, pickerRows } from './categories-rules'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 type Env = Awaited<ReturnType<typeof storeAgainstDevApi>>
 let env: Env

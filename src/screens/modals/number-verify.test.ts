@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../../tests/support/store'
+import { describe, expect, it, vi } from 'vitest'
+import { storesAgainstDevApi } from '../../../tests/support/store'
 import { HOTLINE_CALL } from '../../const'
 import MultiLanguage, { changeLanguage } from '../../dorvel-plagin/language'
 import mixin from '../../dorvel-plagin/mixin'
@@ -8,6 +8,8 @@ import { lang } from '../../lang'
 import codeView from './number-code-verify.vue'
 import { codeCircles, codeStep, digitsOf, isWholeNumber, sendAlert } from './number-verify'
 import numberView from './number-verify.vue'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 describe('telephone rules', () => {
   it.each([
@@ -45,9 +47,9 @@ describe('telephone rules', () => {
   })
 })
 
-// The in-process server answers over a few turns of the event loop.
+// The in-process server answers over a few turns of the event loop, whatever the clock.
 async function settled() {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 5))
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve))
   await flushPromises()
 }
 
@@ -162,14 +164,16 @@ describe('number-code-verify', () => {
     const t = await codeView4()
     await t.type('123')
     expect(t.checks()).toEqual([])
+    // The shake's own clock; the server still answers over turns of the event loop.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await t.type('1234')
     expect(t.checks()).toEqual(['1234'])
     expect(t.circles()).toEqual(['1', '2', '3', '4'])
     const wrong = () => t.view.get('[data-testid=code-circles]').classes().includes('is-wrong')
     expect(wrong()).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 800))
+    await vi.advanceTimersByTimeAsync(999)
     expect(wrong()).toBe(true)
-    await new Promise((resolve) => setTimeout(resolve, 300))
+    await vi.advanceTimersByTimeAsync(1)
     expect(wrong()).toBe(false)
 
     await t.type('12345')

@@ -1,8 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
+import { answerEmpty } from '../../../tests/support/answer-empty'
 import mixin from '../../dorvel-plagin/mixin'
 import MultiLanguage, { changeLanguage } from '../../dorvel-plagin/language'
+import { http } from '../../http'
 import { lang } from '../../lang'
 import { useContainer } from '../../platform'
 import { fakeContainer } from '../../platform/fakes'
@@ -58,6 +60,8 @@ beforeEach(() => {
   changeLanguage('ru')
   fake = fakeContainer()
   useContainer(fake.container)
+  // Tracking sends a diagnostic line through the app's client.
+  answerEmpty(http)
   payments = []
 })
 afterEach(() => vi.useRealTimers())

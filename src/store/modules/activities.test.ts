@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { devApiFor } from '../../../tests/support/inject'
+import { devApiPerFile, type DevApi } from '../../../tests/support/inject'
 import auth from '../../auth'
 import { http } from '../../http'
 import { useContainer } from '../../platform'
 import { fakeContainer } from '../../platform/fakes'
 import { createAppStore } from '../store'
 
-type Api = Awaited<ReturnType<typeof devApiFor>>
-let api: Api
+const devApi = devApiPerFile()
+let api: DevApi
 const tick = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms))
 const settle = async <T>(p: Promise<T>) => p.then((value) => ({ ok: true, value }), (reason) => ({ ok: false, reason }))
 
@@ -20,7 +20,8 @@ const calls = (path: string) => api.ctx.log.list().filter((r) => r.path === '/v1
 beforeEach(async () => {
   localStorage.clear()
   useContainer(fakeContainer().container)
-  api = await devApiFor(http)
+  api = devApi()
+  api.serve(http)
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
 })
 
@@ -157,10 +158,15 @@ describe('the activity cache', () => {
   it('keeps "busy" after a refusal with 423 until another refusal with 402 says "nomoney"', async () => {
     await actAs(1)
     const store = createAppStore()
-    // Noon some days ahead: inside the place's opening hours whatever the time of the run.
+    // Noon, inside the place's opening hours, of the first day from h hours ahead
+    // that user 1 has free: the seeded meetings sit whole hours after the reset,
+    // so a fixed day would meet one of them at some hours of the run.
+    const mine = [...api.ctx.meetings.activities.values()].filter((a) => api.ctx.meetings.isParticipant(a, 1))
     const at = (h: number) => {
-      const day = new Date(Date.now() + h * 3600_000)
-      return Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12).getTime() / 1000)
+      for (const day = new Date(Date.now() + h * 3600_000); ; day.setDate(day.getDate() + 1)) {
+        const noon = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12).getTime()
+        if (!mine.some((a) => a.start < noon + 2 * 3600_000 && noon < a.finish)) return Math.floor(noon / 1000)
+      }
     }
     const busy = Math.floor(api.ctx.meetings.activity(1003).start / 1000)
     const body = (startAt: number, extra = {}) => ({ providerService: 44, price: 240, weightOwner: 1, startAt, ownerPayBeforeActivity: true, ...extra })

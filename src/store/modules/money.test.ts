@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../../tests/support/store'
+import { storesAgainstDevApi } from '../../../tests/support/store'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 type Harness = Awaited<ReturnType<typeof storeAgainstDevApi>>
 let h: Harness

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../../tests/support/store'
+import { storesAgainstDevApi } from '../../../tests/support/store'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 type Env = Awaited<ReturnType<typeof storeAgainstDevApi>>
 let env: Env

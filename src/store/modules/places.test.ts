@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { storeAgainstDevApi } from '../../../tests/support/store'
+import { storesAgainstDevApi } from '../../../tests/support/store'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 type Harness = Awaited<ReturnType<typeof storeAgainstDevApi>>
 let h: Harness

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { storeAgainstDevApi } from '../../../tests/support/store'
+import { storesAgainstDevApi } from '../../../tests/support/store'
+
+const storeAgainstDevApi = storesAgainstDevApi()
 
 afterEach(() => vi.useRealTimers())
 
