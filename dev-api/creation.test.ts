@@ -35,8 +35,8 @@ describe('creation refusals', () => {
   it.each([
     ['an owner under age', 270, games(), 403, 1001],
     ['an invitee under age', 271, games({ invitedPerson: 270 }), 403, 1002],
-    // Six days ahead user 4 has no meeting at any hour of the run, so no clash answers first.
-    ['an owner who owes an unpaid meeting, paying later', 4, games({ startAt: dayAt(6, 20) }), 402, 1006],
+    // A day user 4 has free at any hour of the run: day 3 meets a seeded meeting between midnight and 4 o'clock.
+    ['an owner who owes an unpaid meeting, paying later', 4, games({ startAt: dayAt(5, 20) }), 402, 1006],
     ['a start outside the opening hours', 271, { providerService: 27010, voucher: 27011, price: 0, weightOwner: 1, startAt: dayAt(2, 6) }, 403, 1012],
     ['a start after closing, past midnight', 271, { providerService: 44, price: 240, weightOwner: 1, startAt: dayAt(4, 22, 30) }, 403, 1012],
     ['a start sooner than the place allows', 271, games({ startAt: Math.floor(Date.now() / 1000) + 3600 }), 400, 1005],
