@@ -1,16 +1,39 @@
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp } from './support/app'
+import { currentUrl, inApp, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 // The home screen against dev-api: the position it keeps fresh, its three tabs,
 // the category picker and the place search box.
 
 const browser = useBrowser()
-const SHOTS = '/tmp/shots/'
 const home = (page: Page) => page.locator('.view-main .page-current[data-page=people-nearby]')
 const logOf = async (path: string, method = 'GET') => (await requestLog()).filter((r) => r.path === path && r.method === method)
-const shot = (page: Page, name: string) => page.screenshot({ path: SHOTS + name + '.png' })
+// The screen's own timers: a look for a new fix, and the wait of the place search after the last key.
+const CHECK_EVERY = 5000
+const SEARCH_WAIT = 1000
+
+/** The requests the page sends, as "METHOD /path" in the order it sends them. */
+function requestsSent(page: Page): (line: string) => number {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    sent.push(request.method() + ' ' + new URL(request.url()).pathname.replace(/^\/api/, ''))
+  })
+  return (line) => sent.filter((s) => s === line).length
+}
+
+/**
+ * A request of our own through the app's client, answered: whatever the app asked before it
+ * has been sent before it, since both go through the same request hook.
+ */
+const ownRequestBack = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE")')
+
+/** Stops the page's clock: from here on its timers run only when the test runs them. */
+async function stopClock(page: Page) {
+  // A second ahead, so the clock, still running on its own until now, is not past it yet.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+}
 
 interface Start {
   position?: { latitude: number; longitude: number }
@@ -26,6 +49,21 @@ async function startHome(b: Browser, userId: number, options: Start = {}) {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(options.position)
   }
+  // The device's answers to the app's position requests, once the app has taken them.
+  await context.addInitScript(() => {
+    const answered: Array<{ latitude: number; longitude: number }> = []
+    Object.assign(window, { positionsAnswered: answered })
+    const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation)
+    navigator.geolocation.getCurrentPosition = (done, failed, options) =>
+      ask(
+        (position) => {
+          done(position)
+          answered.push({ latitude: position.coords.latitude, longitude: position.coords.longitude })
+        },
+        failed,
+        options,
+      )
+  })
   if (options.silent) {
     await context.addInitScript(() => {
       navigator.geolocation.getCurrentPosition = () => undefined
@@ -34,35 +72,38 @@ async function startHome(b: Browser, userId: number, options: Start = {}) {
   }
   if (options.clock) await page.clock.install()
   await page.goto(appUrl())
-  await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
+  await startLoaded(page)
   await home(page).waitFor()
-  await page.waitForTimeout(800)
   await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
   await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
   return { context, page }
 }
 
+const lastFix = (page: Page) => page.evaluate(() => (window as unknown as { positionsAnswered: Array<{ latitude: number }> }).positionsAnswered.at(-1)?.latitude)
 const notices = (page: Page) => home(page).locator('[data-testid=nearby-notice]').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()))
 const cards = (page: Page, testId: string) => home(page).getByTestId(testId).count()
 const OLENA = { latitude: 50.4547, longitude: 30.5238 }
 
 describe('the home screen keeps the position fresh', () => {
   it('without a position permission: the position-off notice, nothing posted or listed', async () => {
-    const { context, page } = await startHome(browser(), 4)
+    const { context, page } = await startHome(browser(), 4, { clock: true })
+    const sent = requestsSent(page)
     await expect.poll(() => notices(page)).toEqual(['Нет доступа к геоданным Включите передачу геоданных и вы сможете видеть кто из пользователей находится рядом'])
-    await page.waitForTimeout(5500)
+    // Past the screen's next look for a fix.
+    await page.clock.runFor(CHECK_EVERY + 500)
+    await ownRequestBack(page)
+    expect([sent('POST /v1/users/4/locations'), sent('GET /v1/users/4/nearby')]).toEqual([0, 0])
     expect(await logOf('/v1/users/4/locations', 'POST')).toEqual([])
     expect(await logOf('/v1/users/4/nearby')).toEqual([])
     expect(await cards(page, 'user-card')).toBe(0)
-    await shot(page, 'people-position-off')
+    await shot(page, 'home/people-position-off')
     await context.close()
   })
 
   it('before any fix the people tab waits for a position', async () => {
     const { context, page } = await startHome(browser(), 4, { silent: true })
     await expect.poll(() => notices(page)).toEqual(['Подождите... Определение координат...'])
-    await page.waitForTimeout(600)
-    await shot(page, 'people-waiting')
+    await shot(page, 'home/people-waiting')
     await context.close()
   })
 
@@ -70,6 +111,7 @@ describe('the home screen keeps the position fresh', () => {
     // Every post answers late: a list asked for before its answer would be logged first.
     await control('/fault', { method: 'POST', path: '/v1/users/4/locations', delayMs: 1500, times: 3 })
     const { context, page } = await startHome(browser(), 4, { position: OLENA, clock: true })
+    const sent = requestsSent(page)
     const nearbyAt = async () => (await logOf('/v1/users/4/nearby')).map((r) => r.seq)
     await expect.poll(async () => (await nearbyAt()).length, { timeout: 10000 }).toBeGreaterThan(0)
     const posts = await logOf('/v1/users/4/locations', 'POST')
@@ -84,15 +126,18 @@ describe('the home screen keeps the position fresh', () => {
 
     // Later checks of the same position post nothing.
     const postedSoFar = posts.length
+    const sentSoFar = sent('POST /v1/users/4/locations')
     await page.clock.fastForward(20000)
-    await page.waitForTimeout(300)
+    await ownRequestBack(page)
+    expect(sent('POST /v1/users/4/locations')).toBe(sentSoFar)
     expect(await logOf('/v1/users/4/locations', 'POST')).toHaveLength(postedSoFar)
 
     // A moved position: the next position request finds it, it is posted once more, then the tab reloads.
     await context.setGeolocation({ latitude: 50.4601, longitude: 30.5301 })
     const loadsBefore = (await nearbyAt()).length
     await page.clock.fastForward(300000)
-    await page.waitForTimeout(300)
+    // The device has answered the position request with the new place.
+    await expect.poll(() => lastFix(page)).toBe(50.4601)
     await page.clock.fastForward(5000)
     await expect.poll(async () => (await logOf('/v1/users/4/locations', 'POST')).length, { timeout: 8000 }).toBe(postedSoFar + 1)
     expect((await logOf('/v1/users/4/locations', 'POST')).at(-1)!.body).toEqual({ longitude: 30.5301, latitude: 50.4601 })
@@ -101,11 +146,12 @@ describe('the home screen keeps the position fresh', () => {
   })
 })
 
-/** Signed in as user 1 at her stored place, with the people tab filled. */
-async function startFilled() {
-  const phone = await startHome(browser(), 1, { position: OLENA })
+/** Signed in as user 1 at her stored place, with the people tab filled after the screen posted its own fix. */
+async function startFilled(options: { clock?: boolean } = {}) {
+  const phone = await startHome(browser(), 1, { position: OLENA, ...options })
+  await expect.poll(() => home(phone.page).getAttribute('data-posted'), { timeout: 10000 }).toBe('yes')
+  await expect.poll(() => inApp(phone.page, 'return store.getters["nearbyPeople/load"]')).toBe(false)
   await expect.poll(() => cards(phone.page, 'user-card'), { timeout: 10000 }).toBeGreaterThan(4)
-  await phone.page.waitForTimeout(400)
   return phone
 }
 const tab = (page: Page, label: string) => home(page).locator('.round-tabs__tab', { hasText: label })
@@ -115,7 +161,7 @@ const shownTab = (page: Page) => home(page).getAttribute('data-tab')
 describe('the home screen lists', () => {
   it('people with distances; a tap on the tab shown reloads page one and scrolls to the top', async () => {
     const { context, page } = await startFilled()
-    await shot(page, 'people-filled')
+    await shot(page, 'home/people-filled')
     expect(await home(page).getByTestId('user-distance').first().textContent()).toMatch(/км|м/)
     await home(page).locator('.page-content').evaluate((el) => (el.scrollTop = 600))
     const before = (await logOf('/v1/users/1/nearby')).length
@@ -142,18 +188,24 @@ describe('the home screen lists', () => {
   })
 
   it('the places tab: the search box first, more than one page of places, the search rules and the clear button', async () => {
-    const { context, page } = await startFilled()
+    const { context, page } = await startFilled({ clock: true })
+    const sent = requestsSent(page)
     await tab(page, 'Места').click()
     await expect.poll(() => cards(page, 'place-card'), { timeout: 8000 }).toBeGreaterThan(3)
-    await page.waitForTimeout(400)
-    await shot(page, 'places-filled')
+    await shot(page, 'home/places-filled')
     expect(await inApp(page, 'return store.getters["nearbyServices/canLoad"]')).toBe(true)
     const box = home(page).getByTestId('place-search-input')
+    await stopClock(page)
     const search = async (text: string) => {
       const before = (await placeLoads()).length
+      const sentBefore = sent('GET /v1/services/nearby/location')
       await box.fill(text)
-      await page.waitForTimeout(700)
+      // Nothing until the last moment of the wait; at its end, the reload.
+      await page.clock.runFor(SEARCH_WAIT - 1)
+      await ownRequestBack(page)
+      expect(sent('GET /v1/services/nearby/location')).toBe(sentBefore)
       expect((await placeLoads()).length).toBe(before)
+      await page.clock.runFor(1)
       await expect.poll(async () => (await placeLoads()).length).toBe(before + 1)
       return (await placeLoads()).at(-1)!.query
     }
@@ -164,13 +216,19 @@ describe('the home screen lists', () => {
 
     // Fast typing: one reload a second after the last key.
     const before = (await placeLoads()).length
+    const sentBefore = sent('GET /v1/services/nearby/location')
     await box.fill('')
-    await box.pressSequentially('Кава', { delay: 120 })
-    await page.waitForTimeout(1500)
+    for (const key of 'Кава') {
+      await box.pressSequentially(key)
+      await page.clock.runFor(120)
+    }
+    await page.clock.runFor(SEARCH_WAIT + 500)
+    await expect.poll(async () => (await placeLoads()).length).toBe(before + 1)
+    await ownRequestBack(page)
+    expect(sent('GET /v1/services/nearby/location')).toBe(sentBefore + 1)
     expect((await placeLoads()).length).toBe(before + 1)
     expect((await placeLoads()).at(-1)!.query.q).toBe('Кава')
-    await page.waitForTimeout(400)
-    await shot(page, 'places-search')
+    await shot(page, 'home/places-search')
 
     await home(page).getByTestId('place-search-clear').click()
     await expect.poll(async () => (await placeLoads()).length, { timeout: 500 }).toBe(before + 2)
@@ -182,8 +240,7 @@ describe('the home screen lists', () => {
     const { context, page } = await startFilled()
     await tab(page, 'События').click()
     await expect.poll(() => cards(page, 'event-card'), { timeout: 8000 }).toBeGreaterThan(1)
-    await page.waitForTimeout(400)
-    await shot(page, 'activities-filled')
+    await shot(page, 'home/activities-filled')
     const categoryLoads = async () => (await logOf('/v1/categories')).length
     const loadsBefore = await categoryLoads()
     await home(page).getByTestId('select-category').click()
@@ -191,8 +248,7 @@ describe('the home screen lists', () => {
     await expect.poll(() => picker.getByTestId('category-row').count()).toBe(4)
     expect(await categoryLoads()).toBe(loadsBefore + 1)
     expect(await picker.locator('.categories-list__row.active').textContent()).toBe('Все события')
-    await page.waitForTimeout(500)
-    await shot(page, 'category-picker')
+    await shot(page, 'home/category-picker')
     const feed = async () => (await logOf('/v1/activities')).length
     const feedBefore = await feed()
     await picker.getByTestId('category-row').filter({ hasText: 'Події' }).click()
@@ -231,8 +287,7 @@ describe('the home screen lists', () => {
     const shape = await notice.evaluate((el) => (el.querySelector('.empty-page-notice__picture') ? 'picture' : el.classList.contains('empty') ? 'pinned' : 'after'))
     expect([await cards(page, 'event-card'), shape]).toEqual([count, form])
     expect((await notice.innerText()).replace(/\s+/g, ' ').trim()).toBe('Больше нет событий Создайте новое')
-    await page.waitForTimeout(500)
-    await shot(page, 'activities-' + _case)
+    await shot(page, 'home/activities-' + _case)
     await notice.locator('.empty-hint__link').click()
     await expect.poll(() => currentUrl(page)).toBe('/providers/new/NaN')
     await context.close()
@@ -255,8 +310,7 @@ describe('the home screen lists', () => {
     await control('/fault', { method: 'GET', path, status: 200, body: { success: true, content: { items: [], total: 0 } }, times: 1 })
     await tab(page, label).click()
     await expect.poll(() => notices(page), { timeout: 8000 }).toEqual([text])
-    await page.waitForTimeout(500)
-    await shot(page, name + '-nothing-found')
+    await shot(page, 'home/' + name + '-nothing-found')
     await home(page).getByTestId('nearby-fab').locator('a').click()
     await expect.poll(async () => (await logOf(path)).at(-1)?.query).toMatchObject({ latitude: '50.4501', longitude: '30.5234', city: '1', page: '1' })
     expect(await inApp(page, 'return [store.getters["nearbyPeople/params"].latitude, store.getters["nearbyServices/params"].latitude]')).toEqual([50.4501, 50.4501])
@@ -272,17 +326,18 @@ describe('the home screen lists', () => {
     const shown = await cards(page, 'user-card')
     await control('/fault', { method: 'GET', path: '/v1/users/1/nearby', status: 500, times: 1 })
     await tab(page, 'Люди').click()
-    await page.waitForTimeout(800)
+    // The failed answer has come and the list has taken it.
+    await expect.poll(async () => (await logOf('/v1/users/1/nearby')).at(-1)?.status).toBe(500)
+    await expect.poll(() => inApp(page, 'return store.getters["nearbyPeople/load"]')).toBe(false)
     expect(await cards(page, 'user-card')).toBe(shown)
     expect(await page.locator('.dialog.modal-in').count()).toBe(0)
-    await shot(page, 'people-error')
+    await shot(page, 'home/people-error')
 
     await control('/fault', { method: 'GET', path: '/v1/services/nearby/location', delayMs: 4000, times: 1 })
     await inApp(page, 'store.commit("nearbyServices/GET_SERVICES_NEARBY_SUCCESS", { items: [], total: 0, refresh: true })')
     await tab(page, 'Места').click()
     await expect.poll(() => home(page).getByTestId('full-loader').count()).toBe(1)
-    await page.waitForTimeout(300)
-    await shot(page, 'places-loading')
+    await shot(page, 'home/places-loading')
     await context.close()
   })
 
@@ -295,11 +350,20 @@ describe('the home screen lists', () => {
         ? store.dispatch("nearbyPeople/GET_NEARBY", { type: "next" }).then(more) : Promise.resolve()
       return store.dispatch("nearbyPeople/GET_NEARBY", { type: "new" }).then(more)`)
     expect(await inApp<number>(page, 'return store.getters["nearbyPeople/items"].length')).toBeGreaterThanOrEqual(2000)
-    await page.waitForTimeout(300)
+    // Drawn for the whole list: the render it asked for and the window's step in the frame after.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
     const nodes = await home(page).getByTestId('people-grid').evaluate((el) => el.querySelectorAll('*').length)
     expect(nodes).toBeLessThan(400)
-    await home(page).locator('.page-content').evaluate((el) => (el.scrollTop = 250 * 500))
-    await page.waitForTimeout(300)
+    // Scrolled far down, and the list has taken the scroll (its handler runs before ours) and drawn what it shows there.
+    await home(page)
+      .locator('.page-content')
+      .evaluate(
+        (el) =>
+          new Promise<void>((drawn) => {
+            el.addEventListener('scroll', () => requestAnimationFrame(() => drawn()), { once: true })
+            el.scrollTop = 250 * 500
+          }),
+      )
     expect(await home(page).getByTestId('people-grid').evaluate((el) => el.querySelectorAll('*').length)).toBeLessThan(400)
     await context.close()
   })

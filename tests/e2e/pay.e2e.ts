@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { shot } from './support/shots'
 import { pageUrl, serveTestPage } from './support/test-page'
 
 // The payment operation in the browser build against dev-api: our in-app view
@@ -27,6 +28,11 @@ describe('$pay in the browser build', () => {
   it('paying credits the balance, settles once and reloads the balance', async () => {
     const page = await signedInHarness(1)
     await expect.poll(() => page.getByTestId('balance').textContent()).toBe('1050')
+    // Balance answers that reached the page: the view's closing after the paid return page reloads it too.
+    let balanceAnswers = 0
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/v1/users/1/balance')) balanceAnswers++
+    })
     const n = await start(page, 250)
     await checkout(page).getByTestId('checkout-sum').waitFor()
     expect(await checkout(page).getByTestId('checkout-sum').textContent()).toBe('240 грн')
@@ -36,9 +42,11 @@ describe('$pay in the browser build', () => {
     await expect(page.getByTestId('in-app-browser').count()).resolves.toBe(0)
     const published = await control<Array<{ channel: string; event: string; data: unknown }>>('/realtime/published')
     expect(published).toEqual([expect.objectContaining({ channel: '1', event: 'refill', data: { amount: 250 } })])
-    await page.waitForTimeout(300)
+    // The closing's own balance load came back after the payment had settled, and settled nothing more.
+    await expect.poll(balanceLoads).toBe(3)
+    await expect.poll(() => balanceAnswers).toBe(2)
     expect(await outcomes(page, n)).toHaveLength(1)
-    await page.screenshot({ path: '.tmp/pay-paid.png' })
+    await shot(page, 'pay/paid')
   })
 
   it.each([

@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { shot } from './support/shots'
 import { pageUrl, serveTestPage } from './support/test-page'
 
 // Place cards over dev-api's nearby answer, on a test-only page until the home
 // screen lists places, for a signed-in user.
 
-mkdirSync('.tmp/places', { recursive: true })
 const browser = useBrowser()
 
 async function open(search = ''): Promise<Page> {
@@ -26,6 +25,8 @@ const part = async (page: Page, id: number, name: string) => {
 /** The picture a card's cover shows once it has loaded. */
 const coverOf = (page: Page, n: number) =>
   page.locator('[data-testid=place-card]').nth(n).locator('.progressive-layer.loaded-main').evaluate((el) => getComputedStyle(el).backgroundImage)
+/** Every card in the list so far has its cover picture in. */
+const coversIn = (page: Page) => page.evaluate(() => document.querySelectorAll('[data-testid=place-card] .progressive-bg:not(.loaded-main)').length === 0)
 /** What the app asked dev-api, leaving out pictures. */
 const asked = async () => (await requestLog()).filter((r) => !r.path.startsWith('/media/')).map((r) => r.path)
 
@@ -41,7 +42,7 @@ describe('place cards over the nearby answer', () => {
     const texts = await Promise.all(['open', 'title', 'subtitle', 'address'].map((name) => part(page, 17920, name)))
     expect(texts).toEqual(['20 июня, 19:30', 'Джаз на Подолі', 'Клуб «Хвиля» (Джаз)', 'Київ вул. Сковороди, 2'])
     await card(page, 17920).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '.tmp/places/list.png' })
+    await shot(page, 'places/list')
   })
 
   it('cards 0, 1 and 2 of a two-photo service show its photos 2, 1 and 2', async () => {
@@ -60,8 +61,11 @@ describe('place cards over the nearby answer', () => {
 
   it('a tap records place_view and opens the place or the event; no card asks anything of its own', async () => {
     const page = await open()
+    const shown = await page.locator('[data-testid=place-card]').count()
     await page.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    // The list has put in the cards further down, and each of them has loaded what it shows.
+    await expect.poll(() => page.locator('[data-testid=place-card]').count()).toBeGreaterThan(shown)
+    await expect.poll(() => coversIn(page)).toBe(true)
     expect(await asked()).toEqual(['/v1/services/nearby/location'])
     await page.locator('.page-content').evaluate((el) => el.scrollTo(0, 0))
     await card(page, 42).click()
@@ -85,8 +89,8 @@ describe('place cards over the nearby answer', () => {
     ['open-now-without-provider', 57],
   ])('looks right: %s', async (name, id) => {
     const page = await open(`?only=${id}&count=2`)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `.tmp/places/${name}.png` })
+    await expect.poll(() => coversIn(page)).toBe(true)
+    await shot(page, `places/${name}`)
     expect(await card(page, id).boundingBox()).toMatchObject({ height: 288 })
   })
 })

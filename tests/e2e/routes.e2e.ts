@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, useBrowser } from './support/browser'
+import { routerIdle } from './support/app'
+import { shot } from './support/shots'
 import { serveTestPage, testPageUrl } from './support/test-page'
 
 async function shown(page: Page) {
@@ -35,7 +37,7 @@ describe('the route table in the main view', () => {
       await expect.poll(async () => (await shown(page)).screen).toBe(screen)
       expect(await shown(page)).toEqual({ screen, params, query })
     }
-    await page.screenshot({ path: '.tmp/routes-placeholder.png' })
+    await shot(page, 'routes/placeholder')
 
     // Landed screens open at their routes as their own pages.
     for (const [url, name] of [
@@ -49,11 +51,21 @@ describe('the route table in the main view', () => {
     await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), '/event-scheme/7')
     await expect.poll(async () => (await shown(page)).screen).toBe('screens/concert-scheme')
 
-    for (const url of ['/activities', '/filter/']) {
+    // A path that matches nothing leaves the page where it is: a route opened after it lands
+    // straight on top of the one before, with nothing in between.
+    const history = () => page.evaluate(() => ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router.history as string[])
+    let last = '/event-scheme/7'
+    for (const [i, url] of ['/activities', '/filter/'].entries()) {
+      await routerIdle(page)
       await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), url)
-      await page.waitForTimeout(300)
-      expect(await page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe('/event-scheme/7')
+      expect(await page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe(last)
       expect((await shown(page)).screen).toBe('screens/concert-scheme')
+      const next = `/event-scheme/${8 + i}`
+      await page.evaluate((to) => (window.__e2e.navigate as (u: string) => void)(to), next)
+      await expect.poll(() => page.evaluate(() => (window.__e2e.currentUrl as () => string)())).toBe(next)
+      expect((await history()).slice(-2)).toEqual([last, next])
+      expect(await shown(page)).toEqual({ screen: 'screens/concert-scheme', params: { id: String(8 + i) }, query: {} })
+      last = next
     }
     await context.close()
   })

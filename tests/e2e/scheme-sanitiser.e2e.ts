@@ -29,30 +29,50 @@ interface Outcome {
 
 const OUTSIDE = 'http://198.51.100.9'
 
-/** Sanitises the markup in a blank page, puts the picture into the page and waits a moment. */
+// Our own fetch, started once the picture has been drawn: every fetch the picture starts comes before it,
+// and its failure is announced by a dialog, which waits behind any dialog the picture's failed fetches open.
+const MARKER = `${OUTSIDE}/after-the-picture.png`
+const MARKER_DIALOG = 'after the picture'
+
+/**
+ * Sanitises the markup in a blank page, puts the picture into the page, then waits until a fetch of
+ * our own, started after the picture was drawn, has failed and said so.
+ */
 async function sanitised(page: Page, markup: string): Promise<Outcome> {
   const dialogs: string[] = []
   const requests: string[] = []
+  let markerSeen = false
   page.on('dialog', (dialog) => {
+    if (dialog.message() === MARKER_DIALOG) return void dialog.dismiss().then(() => (markerSeen = true))
     dialogs.push(dialog.message())
     void dialog.dismiss()
   })
   await page.route('**/*', (route) => {
-    requests.push(route.request().url())
+    if (route.request().url() !== MARKER) requests.push(route.request().url())
     return route.abort()
   })
   await page.setContent('<!DOCTYPE html><html><body><div id="area"></div></body></html>')
   await page.addScriptTag({ content: code })
-  const shown = await page.evaluate((text) => {
-    const svg = (window as unknown as { schemeSanitiser: { sanitizeSchemeSvg(m: string): SVGSVGElement | null } }).schemeSanitiser.sanitizeSchemeSvg(text)
-    if (!svg) return null
-    document.getElementById('area')!.append(svg)
-    // A tap on each element, as a user's would reach it.
-    for (const el of svg.querySelectorAll('*')) el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
-    svg.dispatchEvent(new Event('load'))
-    return svg.outerHTML
-  }, markup)
-  await page.waitForTimeout(150)
+  const shown = await page.evaluate(
+    async ([text, marker, said]) => {
+      const svg = (window as unknown as { schemeSanitiser: { sanitizeSchemeSvg(m: string): SVGSVGElement | null } }).schemeSanitiser.sanitizeSchemeSvg(text)
+      if (svg) {
+        document.getElementById('area')!.append(svg)
+        // A tap on each element, as a user's would reach it.
+        for (const el of svg.querySelectorAll('*')) el.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+        svg.dispatchEvent(new Event('load'))
+      }
+      // Styled, laid out and painted: what the picture's paint and filters fetch has been asked for.
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      const probe = new Image()
+      probe.onerror = () => alert(said)
+      probe.src = marker
+      document.body.append(probe)
+      return svg ? svg.outerHTML : null
+    },
+    [markup, MARKER, MARKER_DIALOG] as const,
+  )
+  await expect.poll(() => markerSeen).toBe(true)
   return { markup: shown, dialogs, requests }
 }
 

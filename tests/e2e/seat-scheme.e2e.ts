@@ -1,17 +1,19 @@
-import { mkdirSync } from 'node:fs'
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SCHEME_IDS } from '../../dev-api/lib/seat-scheme'
-import { control, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, startSignedIn } from './support/app'
+import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startLoaded, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The seat scheme against dev-api: seat pairs, a fan zone, a sector one level
 // down, the popper, the counter and the hand-over to the creation form, the
 // gestures by real touch input, and a hostile picture.
 
-const SHOTS = '/tmp/scheme-shots'
-mkdirSync(SHOTS, { recursive: true })
 const browser = useBrowser()
+// Two taps this close in time (and place) are a double tap, which zooms instead of choosing.
+const DOUBLE_TAP_MS = 300
+// A back press this soon after a modal closed belongs to the press that closed it.
+const SAME_PRESS_MS = 50
 
 const screen = (page: Page) => page.locator('.view-main .page[data-page=event-scheme]')
 const seat = (page: Page, row: number, n: number, inSector = false) =>
@@ -40,15 +42,42 @@ const scheme = (page: Page) =>
      return { cart: s.cart.map((t) => t.number || t.id), opened: s.openedPopper, sector: s.activeSector, scale: pz ? pz.getScale() : 0, pan: pz ? pz.getPan() : null, coor: { ...s.popperCoor } }`,
   )
 const rings = (page: Page) => screen(page).locator('.is-border').count()
+
+// Counts every click the page takes; run in the page before the app's code.
+function countClicks() {
+  const w = window as unknown as { clicksTaken: number }
+  w.clicksTaken = 0
+  window.addEventListener('click', () => w.clicksTaken++, { capture: true })
+}
+const clicksTaken = (page: Page) => page.evaluate(() => (window as unknown as { clicksTaken: number }).clicksTaken)
+/** A tap, and then its click taken by the page: the scheme has answered it and drawn what it changed. */
+async function tapped(page: Page, tap: () => Promise<unknown>) {
+  const before = await clicksTaken(page)
+  await tap()
+  await expect.poll(() => clicksTaken(page)).toBe(before + 1)
+}
 /** A tap on empty space above the drawing first, so no popper stands over the next target. */
 async function tapAfresh(page: Page, target: { tap(): Promise<void> }) {
-  await page.touchscreen.tap(30, 150)
-  await page.waitForTimeout(30)
-  await target.tap()
+  await tapped(page, () => page.touchscreen.tap(30, 150))
+  await tapped(page, () => target.tap())
+}
+/** The popper that stands, once it has finished coming in. */
+const popperIn = (page: Page) => screen(page).locator('[data-testid=concert-popper]:not([class*="-leave-"]):not([class*="-enter-"])').waitFor()
+
+/** Signed in past the onboarding, on the page's own clock, with the start-up modals closed. */
+async function startOnClock(userId: number) {
+  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' } })
+  await context.addInitScript(countClicks)
+  await page.clock.install()
+  await page.goto(appUrl())
+  await startLoaded(page)
+  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+  return { context, page }
 }
 
-async function openScheme(eventId: number, options: { loadEvent?: boolean; wait?: boolean } = {}) {
-  const phone = await startSignedIn(browser(), 1)
+async function openScheme(eventId: number, options: { loadEvent?: boolean; wait?: boolean; clock?: boolean } = {}) {
+  const phone = options.clock ? await startOnClock(1) : await startSignedIn(browser(), 1, countClicks)
   if (options.loadEvent ?? true) {
     await inApp(phone.page, 'store.dispatch("events/GET_EVENT", value)', eventId)
     await expect.poll(() => inApp(phone.page, 'return store.getters["events/current"].id')).toBe(eventId)
@@ -61,8 +90,7 @@ async function openScheme(eventId: number, options: { loadEvent?: boolean; wait?
     await expect
       .poll(() => phone.page.evaluate(() => document.querySelector('.view-main .page[data-page=event-scheme].page-current') !== null && !document.querySelector('.router-transition')))
       .toBe(true)
-    // The framework takes touches for the page only a moment after its transition ends.
-    await phone.page.waitForTimeout(300)
+    await routerIdle(phone.page)
   }
   return phone
 }
@@ -79,7 +107,7 @@ describe('seat scheme: the hall', () => {
     const loader = screen(page).getByTestId('scheme-loader')
     await loader.waitFor()
     expect(await loader.locator('.tevo-preloader__disc.is-one').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(27, 29, 28)')
-    await page.screenshot({ path: `${SHOTS}/loading.png` })
+    await shot(page, 'seat-scheme/loading')
     await screen(page).locator('.svg-scheme svg').waitFor()
     await expect.poll(() => loader.count()).toBe(0)
     expect(await screen(page).getByTestId('scheme-title').textContent()).toBe('Джаз на Подолі')
@@ -93,7 +121,7 @@ describe('seat scheme: the hall', () => {
     expect(await screen(page).locator('polygon').evaluate((el) => getComputedStyle(el).fill)).toBe('none')
     const box = await screen(page).locator('.svg-scheme svg').boundingBox()
     expect([box?.width, box?.height]).toEqual([390, 844 - 70])
-    await page.screenshot({ path: `${SHOTS}/hall.png` })
+    await shot(page, 'seat-scheme/hall')
     await context.close()
   })
 
@@ -112,8 +140,7 @@ describe('seat scheme: the hall', () => {
     expect(bubble!.y + bubble!.height).toBeLessThan(thirteen!.y)
     expect(await rings(page)).toBe(2)
     expect(await seat(page, 3, 12).getAttribute('fill')).toBe('url(#svg-gradient-1)')
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/pair.png` })
+    await shot(page, 'seat-scheme/pair')
 
     expect(await cart(page)).toEqual([])
     await popper(page).getByTestId('popper-confirm').tap()
@@ -137,7 +164,6 @@ describe('seat scheme: the hall', () => {
     ]
     for (const [row, n, expected] of cases) {
       await tapAfresh(page, seat(page, row, n))
-      await page.waitForTimeout(300)
       expect((await scheme(page)).cart, `row ${row} seat ${n}`).toEqual(expected)
       expect(await popper(page).count()).toBe(expected.length ? 1 : 0)
       expect(await rings(page)).toBe(expected.length)
@@ -160,13 +186,12 @@ describe('seat scheme: the hall', () => {
       const box = (await seat(page, 3, 12).boundingBox())!
       const { scale } = await scheme(page)
       await inApp(page, `${FIND_SCHEME} find(root.$.subTree).proxy.panZoom().pan(value, 0, { relative: true, animate: false })`, (x - (box.x + box.width / 2)) / scale)
-      await page.waitForTimeout(100)
     }
-    for (const [x, shot] of [[345, 'pair-right'], [12, 'pair-left']] as const) {
+    for (const [x, name] of [[345, 'pair-right'], [12, 'pair-left']] as const) {
       await slideTo(x)
       await tapAfresh(page, seat(page, 3, 12))
-      await popper(page).waitFor()
-      await page.waitForTimeout(300)
+      // Measured where it stands, not on its way in.
+      await popperIn(page)
       const bubble = (await popper(page).boundingBox())!
       expect(bubble.x).toBeGreaterThanOrEqual(0)
       expect(bubble.x + bubble.width).toBeLessThanOrEqual(390)
@@ -174,7 +199,7 @@ describe('seat scheme: the hall', () => {
       const { coor } = await scheme(page)
       // The pointer keeps to the point, short only by the bubble's round end.
       expect(Math.abs(bubble.x + pointer - coor.x)).toBeLessThan(28)
-      await page.screenshot({ path: `${SHOTS}/${shot}.png` })
+      await shot(page, `seat-scheme/${name}`)
       await popper(page).getByTestId('popper-confirm').tap()
       await expect.poll(() => modalOpen(page, 'new-activity')).toBe(true)
       expect(await cart(page)).toHaveLength(2)
@@ -185,16 +210,16 @@ describe('seat scheme: the hall', () => {
   })
 
   it('a tap on the ring round a chosen seat, off the seat itself, chooses that seat again', async () => {
-    const { context, page } = await openScheme(17920)
+    const { context, page } = await openScheme(17920, { clock: true })
     await seat(page, 3, 12).tap()
     await popper(page).waitFor()
     expect((await scheme(page)).cart).toEqual(['13', '12'])
     // Below seat 12: inside its ring, 12 round a seat of 9, with nothing else there.
     const box = (await seat(page, 3, 12).boundingBox())!
     const unit = box.width / 18
-    await page.waitForTimeout(400)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 10.5 * unit)
-    await page.waitForTimeout(300)
+    // So close to the last tap, the next one is a tap of its own only once the double tap's time is over.
+    await page.clock.runFor(DOUBLE_TAP_MS + 1)
+    await tapped(page, () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 10.5 * unit))
     expect([(await scheme(page)).cart, await popper(page).count(), await rings(page)]).toEqual([['13', '12'], 1, 2])
     await context.close()
   })
@@ -215,9 +240,8 @@ describe('seat scheme: the hall', () => {
       await tapAfresh(page, seat(page, 5, 2))
       await popper(page).waitFor()
       expect(await rings(page)).toBe(2)
-      await tap()
-      // The popper leaves in 0.2 s and no new one comes.
-      await page.waitForTimeout(300)
+      // The popper leaves (it no longer counts) and no new one comes.
+      await tapped(page, tap)
       expect([await popper(page).count(), await rings(page), (await scheme(page)).cart], what).toEqual([0, 0, []])
     }
     expect(await cart(page)).toEqual([])
@@ -231,8 +255,7 @@ describe('seat scheme: the hall', () => {
     expect((await counter(page).textContent())?.trim()).toBe('1/2')
     expect(await popper(page).locator('.icon-pop-cross').count()).toBe(1)
     expect(await rings(page)).toBe(1)
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/fan.png` })
+    await shot(page, 'seat-scheme/fan')
     await popper(page).getByTestId('popper-confirm').tap()
     await expect.poll(() => modalOpen(page, 'new-activity')).toBe(true)
     expect((await counter(page).textContent())?.trim()).toBe('2/2')
@@ -259,13 +282,12 @@ describe('seat scheme: the hall', () => {
 
 describe('seat scheme: a sector', () => {
   it('reads its range with the forward control, opens one level down with its own legend, and back returns to the hall as left', async () => {
-    const { context, page } = await openScheme(17920)
+    const { context, page } = await openScheme(17920, { clock: true })
     await zone(page, SCHEME_IDS.sector).tap()
     expect(await openedPopperText(page)).toBe('300 - 900 грн')
     expect(await popper(page).locator('.icon-pop-forward').count()).toBe(1)
     expect((await counter(page).textContent())?.trim()).toBe('0/2')
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/sector-popper.png` })
+    await shot(page, 'seat-scheme/sector-popper')
     const hallPan = (await scheme(page)).pan
     await popper(page).getByTestId('popper-confirm').tap()
     await screen(page).locator('.svg-scheme-deeper svg').waitFor()
@@ -273,12 +295,11 @@ describe('seat scheme: a sector', () => {
     expect((await requestLog()).filter((r) => r.path.endsWith('/scheme/svg')).map((r) => r.query)).toEqual([{}, { sector_id: String(SCHEME_IDS.sector) }])
     expect(await legend(page)).toEqual(['300 грн', '900 грн'])
     expect(await screen(page).locator('.svg-scheme').isVisible()).toBe(false)
-    await page.screenshot({ path: `${SHOTS}/sector.png` })
+    await shot(page, 'seat-scheme/sector')
 
     // Inside: the included element and an occupied seat are inert; a free seat pairs.
     await tapAfresh(page, zone(page, SCHEME_IDS.innerSector))
     await tapAfresh(page, seat(page, 1, 4, true))
-    await page.waitForTimeout(300)
     expect([await popper(page).count(), (await scheme(page)).cart]).toEqual([0, []])
     await tapAfresh(page, seat(page, 2, 7, true))
     expect(await openedPopperText(page)).toBe('300 грн')
@@ -289,7 +310,8 @@ describe('seat scheme: a sector', () => {
     await expect.poll(() => modalOpen(page, 'terms')).toBe(true)
     await pressBack(page)
     await expect.poll(() => modalOpen(page, 'terms')).toBe(false)
-    await page.waitForTimeout(100)
+    // Past the same press, and past anything a leaving of the sector would have put off to later.
+    await page.clock.runFor(SAME_PRESS_MS)
     expect((await scheme(page)).sector).toBe(String(SCHEME_IDS.sector))
 
     await pressBack(page)
@@ -313,7 +335,9 @@ describe('seat scheme: a sector', () => {
     await screen(page).getByTestId('scheme-loader').waitFor()
     await screen(page).getByTestId('scheme-back').tap()
     await expect.poll(async () => (await scheme(page)).sector).toBe(null)
-    await page.waitForTimeout(900)
+    // The held picture has come and the scheme has taken its answer.
+    await expect.poll(async () => (await requestLog()).filter((r) => r.path.endsWith('/scheme/svg') && r.query.sector_id).length).toBe(1)
+    await expect.poll(() => inApp(page, 'return store.getters["events/load"]')).toBe(false)
     expect([await screen(page).locator('.svg-scheme-deeper').count(), await legend(page)]).toEqual([0, ['Занято', '300 грн', '450 грн', '600 грн', 'VIP грн']])
     await context.close()
   })
@@ -367,7 +391,7 @@ describe('seat scheme: gestures by touch input', () => {
     page.evaluate(() => document.documentElement.className.includes('with-panel') || !!document.querySelector('.panel-in, .panel-in-swipe, .panel-in-breakpoint'))
 
   it('a pan moves the picture, closes the popper without choosing and leaves the side menu alone; a pinch zooms and closes it; a double tap zooms in; the page never scrolls', { timeout: 40_000 }, async () => {
-    const { context, page } = await openScheme(17920)
+    const { context, page } = await openScheme(17920, { clock: true })
     const cdp = await context.newCDPSession(page)
     const start = await seat(page, 3, 5).boundingBox()
     const [x, y] = [start!.x + start!.width / 2, start!.y + start!.height / 2]
@@ -378,7 +402,7 @@ describe('seat scheme: gestures by touch input', () => {
     await touch(cdp, 'touchStart', [[x, y]])
     for (let i = 1; i <= 6; i++) await touch(cdp, 'touchMove', [[x + i * 10, y + i * 6]])
     await touch(cdp, 'touchEnd', [])
-    await page.waitForTimeout(120)
+    await expect.poll(async () => (await scheme(page)).pan.y).toBeGreaterThan(25)
     let state = await scheme(page)
     expect(state.opened).toBe(false)
     expect(state.cart).toEqual(['13', '12'])
@@ -390,25 +414,22 @@ describe('seat scheme: gestures by touch input', () => {
     expect(await menuMoved(page)).toBe(false)
 
     // A pinch. The picture has moved: the seat is tapped where it now stands.
-    await cdpTap(cdp, 30, 150)
-    await page.waitForTimeout(350)
+    await tapped(page, () => cdpTap(cdp, 30, 150))
     await tapOn(cdp, seat(page, 3, 12))
     await popper(page).waitFor({ timeout: 4000 })
     await touch(cdp, 'touchStart', [[150, 400], [240, 400]])
     for (let i = 1; i <= 6; i++) await touch(cdp, 'touchMove', [[150 - i * 12, 400], [240 + i * 12, 400]])
     await touch(cdp, 'touchEnd', [])
-    await page.waitForTimeout(120)
+    await expect.poll(async () => (await scheme(page)).scale).toBeGreaterThan(1.2)
     state = await scheme(page)
     expect(state.opened).toBe(false)
     expect(state.scale).toBeGreaterThan(1.2)
     expect(await menuMoved(page)).toBe(false)
 
-    // A double tap on empty space.
+    // A double tap on empty space: on a stopped clock, however long the two taps take to arrive.
     const before = state.scale
-    for (let i = 0; i < 2; i++) {
-      await cdpTap(cdp, 200, 700)
-      await page.waitForTimeout(80)
-    }
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    for (let i = 0; i < 2; i++) await tapped(page, () => cdpTap(cdp, 200, 700))
     await expect.poll(async () => (await scheme(page)).scale).toBeGreaterThan(before * 1.3)
 
     const scrolled = await page.evaluate(() =>
@@ -425,14 +446,19 @@ describe('seat scheme: a hostile picture', () => {
     const { context, page } = phone
     const dialogs: string[] = []
     const outside: string[] = []
+    // Our own fetch from outside, once the picture has been drawn and used: its failure is announced by a
+    // dialog, which comes after every fetch the picture started and waits behind any dialog it opened.
+    const probe = { url: 'http://198.51.100.9/after-the-picture.png', said: 'after the picture', seen: false }
+    await page.route(probe.url, (route) => route.abort())
     page.on('dialog', (dialog) => {
+      if (dialog.message() === probe.said) return void dialog.dismiss().then(() => (probe.seen = true))
       dialogs.push(dialog.message())
       void dialog.dismiss()
     })
     const own = new URL(page.url()).host
     page.on('request', (request) => {
       const url = new URL(request.url())
-      if (url.protocol !== 'data:' && url.host !== own) outside.push(request.url())
+      if (url.protocol !== 'data:' && url.host !== own && request.url() !== probe.url) outside.push(request.url())
     })
     await inApp(page, 'store.dispatch("events/GET_EVENT", 32001)')
     await inApp(page, 'root.$openPage("/event-scheme/32001")')
@@ -447,7 +473,13 @@ describe('seat scheme: a hostile picture', () => {
     const attrs = await seat(page, 1, 1).evaluate((el) => Object.fromEntries([...el.parentElement!.attributes].map((a) => [a.name, a.value])))
     expect(attrs).toEqual({ class: 'seat', 'data-place-id': '32021', 'data-number': '1', 'data-row': '1', 'data-name': 'Партер', 'data-price': '300', 'data-status': '0', 'data-color': '0' })
     await screen(page).locator('#titles').waitFor({ state: 'attached' })
-    await page.waitForTimeout(500)
+    await page.evaluate(async ({ url, said }) => {
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
+      const image = new Image()
+      image.onerror = () => alert(said)
+      image.src = url
+    }, probe)
+    await expect.poll(() => probe.seen).toBe(true)
     expect([dialogs, outside]).toEqual([[], []])
     await context.close()
   })
