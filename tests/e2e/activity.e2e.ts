@@ -30,7 +30,11 @@ function store(page: Page, kind: 'commit' | 'dispatch' | 'getter', type: string,
 
 const F7 = '([...document.querySelectorAll("div")].find((el) => el.f7)?.f7)'
 const currentUrl = (page: Page) => page.evaluate(`${F7}?.views?.main?.router?.currentRoute?.url ?? ''`) as Promise<string>
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+/** The back button, pressed once no page slides in (the router drops a step back meanwhile). */
+async function pressBack(page: Page) {
+  await routerIdle(page)
+  await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+}
 const screen = (page: Page) => page.locator('.view-main .page-current[data-page=activity]')
 const pageOf = (page: Page, path: string) => page.locator(`.view-main .page-current[data-page=activity][data-url="${path}"]`)
 const publish = (channel: number, event: string, data: unknown) => control('/realtime/publish', { channel: String(channel), event, data })
@@ -60,9 +64,18 @@ async function signedIn(userId: number, options: { before?: (page: Page) => Prom
   return { ...phone, tokens, alerts }
 }
 
+/**
+ * Asks the main view for a page once no other page is sliding in: one asked for meanwhile is
+ * taken, and its page stays stranded half-way when the running slide ends.
+ */
+async function openPage(page: Page, path: string) {
+  await routerIdle(page)
+  await member(page, '$openPage', path)
+}
+
 /** Opens an activity path in the main view and waits until its page has settled. */
 async function openActivity(page: Page, path: string) {
-  await member(page, '$openPage', path)
+  await openPage(page, path)
   await expect.poll(() => currentUrl(page)).toBe(path)
   await settled(page, path)
 }
@@ -162,6 +175,8 @@ describe('the activity screen in the browser', () => {
       ['new_invite', 3001, 2010, '/activity/received/3001?notificated=yes&back=/invites'],
       ['reject_invite', 3003, 1009, '/activity/sended/3003?notificated=yes'],
     ] as const) {
+      // The notice's tap asks for its page: not while the last one still slides in.
+      await routerIdle(page)
       await page.evaluate(() => document.querySelectorAll('#app-notices .toast, .notification').forEach((el) => el.remove()))
       await clearLog()
       await publish(1, event, { invite_id: inviteId, name: 'Максим', avatar: '' })
@@ -371,7 +386,7 @@ describe('the activity screen in the browser', () => {
 
   it('back goes where the query says, never twice, and not while a modal is open; a cancellation leaves by type', async () => {
     const { context, page } = await signedIn(1, { before: (p) => p.clock.install() })
-    await member(page, '$openPage', '/notifications/')
+    await openPage(page, '/notifications/')
     await expect.poll(() => currentUrl(page)).toBe('/notifications/')
     await openActivity(page, '/activity/load/1001?back=/notifications')
     // A press runs all its handlers at once: the page changes they ask for are counted once it is handled.
@@ -436,10 +451,9 @@ describe('the activity screen in the browser', () => {
     })
     const landed = () => page.evaluate(() => (window as any).__landed as number[])
     await control('/fault', { method: 'GET', path: '/v1/activities/1001', delayMs: 2500, times: 1 })
-    await member(page, '$openPage', '/activity/load/1001')
+    await openPage(page, '/activity/load/1001')
     // The first page is in, its record still out; the second opening waits only for the page to stop moving.
     await pageOf(page, '/activity/load/1001').getByTestId('activity-loading').waitFor()
-    await routerIdle(page)
     await openActivity(page, '/activity/load/1002')
     expect(await shown(page, 'activity-name').textContent()).toBe('Хорива 2')
     expect(await landed()).toEqual([1002])

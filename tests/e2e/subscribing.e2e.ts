@@ -79,6 +79,8 @@ async function pageSettled(page: Page) {
 }
 
 async function open(page: Page, path: string) {
+  // A page asked for while another slides in is taken, and stays stranded half-way when that slide ends.
+  await routerIdle(page)
   await inApp(page, 'root.$openPage(value)', path)
   await expect.poll(() => currentUrl(page)).toBe(path)
 }
@@ -123,6 +125,8 @@ describe('the subscribe button', () => {
     await notice.locator('.toast-content, .toast-text').first().click()
     await expect.poll(() => currentUrl(owner.page)).toMatch(/^\/activity\/own\/20001\?countsubscribers=\d+$/)
     await expect.poll(() => currentUrl(owner.page), { timeout: 4000 }).toMatch(/^\/profile\/actcribervip\/203\/20001/)
+    // The router drops a step back while the profile still slides in.
+    await routerIdle(owner.page)
     await pressBack(owner.page)
     await expect.poll(() => currentUrl(owner.page)).toMatch(/^\/activity\/own\/20001/)
     const cell = activity(owner.page).getByTestId('subscriber-cell')
