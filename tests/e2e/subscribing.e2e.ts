@@ -42,7 +42,16 @@ async function signedIn(userId: number, options: { clock?: boolean } = {}) {
 }
 
 /** Stops the page's clock a little ahead of now: from here its timers run only as the test moves it. */
-const holdClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500)
+async function holdClock(page: Page) {
+  // The page's time moves on while we ask for it; a moment already gone is refused, so aim again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100 * attempt)
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error
+    }
+  }
+}
 
 /** A request of the app's own, answered: whatever the app sent before it has been answered and logged too. */
 const roundTrip = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => true, () => true)')
