@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser, type TokenSet } from './support/browser'
+import { routerIdle, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 const browser = useBrowser()
-
-const SHOTS = '/tmp/activity-shots'
 
 function member(page: Page, name: string, ...args: unknown[]) {
   return page.evaluate(
@@ -30,7 +30,11 @@ function store(page: Page, kind: 'commit' | 'dispatch' | 'getter', type: string,
 
 const F7 = '([...document.querySelectorAll("div")].find((el) => el.f7)?.f7)'
 const currentUrl = (page: Page) => page.evaluate(`${F7}?.views?.main?.router?.currentRoute?.url ?? ''`) as Promise<string>
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+/** The back button, pressed once no page slides in (the router drops a step back meanwhile). */
+async function pressBack(page: Page) {
+  await routerIdle(page)
+  await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
+}
 const screen = (page: Page) => page.locator('.view-main .page-current[data-page=activity]')
 const pageOf = (page: Page, path: string) => page.locator(`.view-main .page-current[data-page=activity][data-url="${path}"]`)
 const publish = (channel: number, event: string, data: unknown) => control('/realtime/publish', { channel: String(channel), event, data })
@@ -53,16 +57,25 @@ async function signedIn(userId: number, options: { before?: (page: Page) => Prom
   })
   await options.before?.(phone.page)
   await phone.page.goto(appUrl())
-  await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
   // The start's own loads and notices settle before a test looks at a screen.
-  await phone.page.waitForTimeout(1200)
+  await startLoaded(phone.page)
   await member(phone.page, '$dorvel_closeAllModals')
+  await expect.poll(() => phone.page.locator('.popup.modal-in').count()).toBe(0)
   return { ...phone, tokens, alerts }
+}
+
+/**
+ * Asks the main view for a page once no other page is sliding in: one asked for meanwhile is
+ * taken, and its page stays stranded half-way when the running slide ends.
+ */
+async function openPage(page: Page, path: string) {
+  await routerIdle(page)
+  await member(page, '$openPage', path)
 }
 
 /** Opens an activity path in the main view and waits until its page has settled. */
 async function openActivity(page: Page, path: string) {
-  await member(page, '$openPage', path)
+  await openPage(page, path)
   await expect.poll(() => currentUrl(page)).toBe(path)
   await settled(page, path)
 }
@@ -73,6 +86,40 @@ async function settled(page: Page, path: string) {
   await expect.poll(() => screen(page).count()).toBe(1)
   await expect.poll(() => screen(page).getByTestId('activity-loading').count()).toBe(0)
 }
+
+/** The subscription check has answered; it settles after the record. */
+const subscriptionChecked = (page: Page) => expect.poll(() => store(page, 'getter', 'activities/loadIsSubscriber')).toBe(false)
+
+/** Counts, from now on, the page changes asked of the main view (a handler asks for one as it runs). */
+async function countPageChanges(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any
+    const router = ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router
+    if (w.__pageChanges === undefined) {
+      for (const name of ['navigate', 'back']) {
+        const own = router[name]
+        router[name] = function (this: unknown, ...args: any[]) {
+          // The framework's own loading of the page before the previous one is no page change.
+          if (!args.some((arg) => arg?.preload === true)) w.__pageChanges++
+          return own.apply(this, args)
+        }
+      }
+    }
+    w.__pageChanges = 0
+  })
+  return () => page.evaluate(() => (window as any).__pageChanges as number)
+}
+
+/** The framework has finished closing the pop-up under `selector`: its closed event has run. */
+const closedFully = (page: Page, selector: string) =>
+  expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel) as HTMLElement | null
+        return !!el && !el.classList.contains('modal-in') && !el.classList.contains('modal-out') && getComputedStyle(el).display === 'none'
+      }, selector),
+    )
+    .toBe(true)
 
 const shown = (page: Page, id: string) => screen(page).getByTestId(id)
 const present = async (page: Page, ids: string[]) => {
@@ -128,6 +175,8 @@ describe('the activity screen in the browser', () => {
       ['new_invite', 3001, 2010, '/activity/received/3001?notificated=yes&back=/invites'],
       ['reject_invite', 3003, 1009, '/activity/sended/3003?notificated=yes'],
     ] as const) {
+      // The notice's tap asks for its page: not while the last one still slides in.
+      await routerIdle(page)
       await page.evaluate(() => document.querySelectorAll('#app-notices .toast, .notification').forEach((el) => el.remove()))
       await clearLog()
       await publish(1, event, { invite_id: inviteId, name: 'Максим', avatar: '' })
@@ -170,8 +219,7 @@ describe('the activity screen in the browser', () => {
     ]
     for (const [name, path, blocks] of cases) {
       await openActivity(page, path)
-      // The subscription check settles after the record.
-      await page.waitForTimeout(150)
+      await subscriptionChecked(page)
       expect(await present(page, BLOCKS), name).toEqual(blocks)
     }
     expect(alerts).toEqual([])
@@ -189,11 +237,11 @@ describe('the activity screen in the browser', () => {
     ] as const) {
       await clearLog()
       await openActivity(page, path)
-      await page.waitForTimeout(150)
+      await subscriptionChecked(page)
       expect(await present(page, BLOCKS), path).toEqual(blocks)
       expect((await gets()).filter((p) => p.includes('/activities/300')), path).toEqual([])
     }
-    await page.screenshot({ path: `${SHOTS}/invitee-accepted.png` })
+    await shot(page, 'activity/invitee-accepted')
     await context.close()
   })
 
@@ -204,12 +252,12 @@ describe('the activity screen in the browser', () => {
     expect(await shown(page, 'activity-split-mine').textContent()).toContain('Вы платите')
     expect(await shown(page, 'activity-place').textContent()).toContain('☆ 4.5')
     expect(await shown(page, 'activity-phone').textContent()).toBe('+380441234567')
-    await page.screenshot({ path: `${SHOTS}/owner-open.png` })
+    await shot(page, 'activity/owner-open')
 
     await openActivity(page, '/activity/load/2001')
     expect(await shown(page, 'activity-split-other').textContent()).toContain('Он платит')
     expect(await shown(page, 'activity-person-age').textContent()).toMatch(/^\d+ (год|года|лет)$/)
-    await page.screenshot({ path: `${SHOTS}/visitor-open.png` })
+    await shot(page, 'activity/visitor-open')
 
     await openActivity(page, '/activity/load/2022')
     expect(await shown(page, 'activity-split-free').textContent()).toBe('ЦенаБесплатно')
@@ -217,7 +265,7 @@ describe('the activity screen in the browser', () => {
     expect(await present(page, ['activity-phone', 'activity-rating'])).toEqual([])
     expect(await shown(page, 'activity-note').textContent()).toBe('<b>Прогулянка</b> парком <img src=x onerror=alert(1)>')
     expect(await screen(page).locator('.activity__note img, .activity__note b').count()).toBe(0)
-    await page.screenshot({ path: `${SHOTS}/free-with-note.png` })
+    await shot(page, 'activity/free-with-note')
 
     // Kate hides her birth date.
     await openActivity(page, '/activity/load/2005')
@@ -229,19 +277,17 @@ describe('the activity screen in the browser', () => {
     expect(await shown(page, 'activity-place').textContent()).toContain('Клуб «Хвиля»')
     expect(await shown(page, 'activity-price-text').textContent()).toBe('450 – 700 грн')
     expect(await shown(page, 'activity-address').textContent()).toContain('Київ вул. Сковороди, 2 Клуб «Хвиля»')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/event-open.png` })
+    await shot(page, 'activity/event-open')
 
     await openActivity(page, '/activity/load/2024')
     expect(await shown(page, 'activity-price-text').textContent()).toBe('300 грн')
     expect(await present(page, BLOCKS)).toEqual(['activity-more', 'activity-meeting-buttons', 'activity-code'])
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/event-arranged.png` })
+    await shot(page, 'activity/event-arranged')
 
     await openActivity(page, '/activity/load/2009')
-    await page.screenshot({ path: `${SHOTS}/arranged.png` })
+    await shot(page, 'activity/arranged')
     await openActivity(page, '/activity/load/1006')
-    await page.screenshot({ path: `${SHOTS}/finished.png` })
+    await shot(page, 'activity/finished')
     await context.close()
   })
 
@@ -257,12 +303,10 @@ describe('the activity screen in the browser', () => {
     await expect.poll(() => currentUrl(page)).toBe('/activity/load/2025?notificated=subscriber_approved&newMeeting=yes')
     await expect.poll(refund).toBe(true)
     expect(await refundData()).toEqual({ amount: 450, balance: true })
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/charged-notice.png` })
+    await shot(page, 'activity/charged-notice')
     await member(page, '$dorvel_closeAllModals')
-    // A later change of the record opens nothing more.
+    // A later change of the record opens nothing more: the page's watcher has seen it by the time the dispatch settles.
     await store(page, 'dispatch', 'activities/GET_ACTIVITY', { id: 2025, setCurrent: true })
-    await page.waitForTimeout(500)
     expect(await refund()).toBe(false)
 
     await openActivity(page, '/activity/load/2025?newMeeting=yes&afterPay=yes')
@@ -276,8 +320,8 @@ describe('the activity screen in the browser', () => {
     await member(page, '$dorvel_closeAllModals')
 
     // Owing a payment of its own: the post-payment block asks for it instead.
+    // The notice is decided as the record lands, before the page stops loading.
     await openActivity(page, '/activity/load/2013?newMeeting=yes')
-    await page.waitForTimeout(500)
     expect(await refund()).toBe(false)
     await context.close()
 
@@ -285,7 +329,6 @@ describe('the activity screen in the browser', () => {
     const other = await signedIn(4)
     for (const path of ['/activity/load/2026?newMeeting=yes', '/activity/load/1005?newMeeting=yes']) {
       await openActivity(other.page, path)
-      await other.page.waitForTimeout(500)
       expect(await store(other.page, 'getter', 'modals/opened'), path).toBe(false)
     }
     await other.context.close()
@@ -330,35 +373,39 @@ describe('the activity screen in the browser', () => {
       await expect.poll(() => notice.evaluate((el) => el.classList.contains('modal-in'))).toBe(true)
       expect(await page.getByTestId('activity-closed-title').textContent()).toBe('Эта активность больше не доступна')
       expect(await page.getByTestId('activity-closed-text').textContent()).toBe('Она была отменена владельцем или ее время истекло')
-      if (data) {
-        await page.waitForTimeout(500)
-        await page.screenshot({ path: `${SHOTS}/closed-notice.png` })
-      }
+      if (data) await shot(page, 'activity/closed-notice')
       const before = await page.evaluate(() => (window as any).__closes)
       await page.getByTestId('activity-closed-close').click()
       await expect.poll(() => store(page, 'getter', 'modals/opened')).toBe(false)
-      await page.waitForTimeout(600)
+      // The popup's own closed event comes last, once it has slid out.
+      await closedFully(page, '[data-testid="activity-closed"]')
       expect(await page.evaluate(() => (window as any).__closes) - before).toBe(1)
     }
     await context.close()
   })
 
   it('back goes where the query says, never twice, and not while a modal is open; a cancellation leaves by type', async () => {
-    const { context, page } = await signedIn(1)
-    await member(page, '$openPage', '/notifications/')
+    const { context, page } = await signedIn(1, { before: (p) => p.clock.install() })
+    await openPage(page, '/notifications/')
     await expect.poll(() => currentUrl(page)).toBe('/notifications/')
     await openActivity(page, '/activity/load/1001?back=/notifications')
+    // A press runs all its handlers at once: the page changes they ask for are counted once it is handled.
+    const pageChanges = await countPageChanges(page)
     await pressBack(page)
     await expect.poll(() => currentUrl(page)).toBe('/notifications/')
-    await page.waitForTimeout(500)
+    await routerIdle(page)
+    expect(await pageChanges()).toBe(1)
     expect(await currentUrl(page)).toBe('/notifications/')
 
     await openActivity(page, '/activity/load/1001?back=/invites')
     await member(page, '$dorvel_openModal', { key: 'surprise' })
+    await countPageChanges(page)
     await pressBack(page)
     await expect.poll(() => store(page, 'getter', 'modals/opened')).toBe(false)
-    await page.waitForTimeout(300)
+    expect(await pageChanges()).toBe(0)
     expect(await currentUrl(page)).toBe('/activity/load/1001?back=/invites')
+    // A later press: a press just after a modal closed is still the one that closed it.
+    await page.clock.runFor(300)
     await pressBack(page)
     await expect.poll(() => currentUrl(page)).toMatch(/^\/invites\/?$/)
 
@@ -385,21 +432,32 @@ describe('the activity screen in the browser', () => {
     await openActivity(page, '/activity/load/abc')
     expect(await shown(page, 'activity-error').textContent()).toBe('Произошла ошибка')
     expect((await v1()).filter((r) => r.path.includes('/activities/'))).toEqual([])
-    await page.screenshot({ path: `${SHOTS}/error.png` })
+    await shot(page, 'activity/error')
 
     const tokens = await tokensFor(1)
     const held = Math.floor(Date.parse((await api(tokens, 'activities/1003')).start_at) / 1000)
     expect(await store(page, 'dispatch', 'activities/POST_ACTIVITY', { providerService: 44, price: 240, weightOwner: 1, startAt: held })).toBe(false)
     await openActivity(page, '/activity/created/99999')
     expect(await shown(page, 'activity-error').textContent()).toBe('Произошла ошибкаУ вас уже есть подтвержденная активность в этот период времени')
-    await page.screenshot({ path: `${SHOTS}/error-busy.png` })
+    await shot(page, 'activity/error-busy')
 
-    await control('/fault', { method: 'GET', path: '/v1/activities/1001', delayMs: 1500, times: 1 })
-    await member(page, '$openPage', '/activity/load/1001')
-    await page.waitForTimeout(200)
+    // The records that answered, in the order they landed.
+    await page.evaluate(() => {
+      const $store = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store
+      ;(window as any).__landed = []
+      $store.subscribe((m: { type: string; payload: any }) => {
+        if (m.type === 'activities/GET_ACTIVITY_SUCCESS') (window as any).__landed.push(m.payload?.activity?.id)
+      })
+    })
+    const landed = () => page.evaluate(() => (window as any).__landed as number[])
+    await control('/fault', { method: 'GET', path: '/v1/activities/1001', delayMs: 2500, times: 1 })
+    await openPage(page, '/activity/load/1001')
+    // The first page is in, its record still out; the second opening waits only for the page to stop moving.
+    await pageOf(page, '/activity/load/1001').getByTestId('activity-loading').waitFor()
     await openActivity(page, '/activity/load/1002')
     expect(await shown(page, 'activity-name').textContent()).toBe('Хорива 2')
-    await page.waitForTimeout(1800)
+    expect(await landed()).toEqual([1002])
+    await expect.poll(landed).toEqual([1002, 1001])
     expect(await shown(page, 'activity-name').textContent()).toBe('Хорива 2')
     expect(alerts).toEqual([])
     await context.close()

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser, type LoggedRequest } from './support/browser'
+import { inApp, openedFully, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 const browser = useBrowser()
-const SHOTS = '.tmp/'
 
 function store(page: Page, kind: 'commit' | 'dispatch', type: string, payload?: unknown) {
   return page.evaluate(
@@ -42,10 +43,8 @@ async function signedIn(userId: number, storage: Record<string, string> = {}, lo
   const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true', ...storage }, locale })
   phone.page.on('dialog', (dialog) => void dialog.dismiss())
   await phone.page.goto(appUrl())
-  await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
-  // The start-up loads may open a modal of their own (a place to rate): let them answer first.
-  await expect.poll(async () => (await requestLog()).some((r) => r.path === '/v1/services/feedback' && r.userId === userId), { timeout: 10_000 }).toBe(true)
-  await phone.page.waitForTimeout(300)
+  // The start-up loads may open a modal of their own (a place to rate): it is open before it is closed.
+  await startLoaded(phone.page)
   await store(phone.page, 'commit', 'modals/CLOSE_ALL_MODALS')
   await expect.poll(() => phone.page.locator('.popup.modal-in').count()).toBe(0)
   return phone
@@ -60,6 +59,35 @@ async function openFromMenu(page: Page) {
   await screen(page).waitFor()
 }
 
+const tab = (page: Page, name: string) => screen(page).locator('.round-tabs__tab', { hasText: name })
+
+/** Taps a tab and waits until it is the current one: its handler, and any load it starts, have run. */
+async function openTab(page: Page, name: string) {
+  await tab(page, name).tap()
+  await expect.poll(() => tab(page, name).getAttribute('class')).toContain('active')
+}
+
+/** Counts, from now on, the loads each list starts (the start is committed as the load is asked for). */
+async function countLoads(page: Page) {
+  await inApp(page, `
+    if (!window.__loads) store.subscribe((m) => {
+      if (m.type === 'friends/START_GET_FRIENDS') window.__loads.friends++
+      if (m.type === 'following/START_GET_FOLLOWING') window.__loads.following++
+    })
+    window.__loads = { friends: 0, following: 0 }`)
+  return () => page.evaluate(() => (window as any).__loads as { friends: number; following: number })
+}
+
+/** One frame later: what the page was handed (a scroll, a touch) has reached its handlers. */
+const nextFrame = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))))
+
+/** Sends an analytics line of our own and waits until it is logged: the lines sent before it are logged too. */
+async function analyticsAfter(page: Page, marker: string) {
+  await inApp(page, 'root.$track(value)', marker)
+  await expect.poll(analytics).toContain(marker)
+  return analytics()
+}
+
 describe('the matches and likes-me screen', () => {
   it('matches: the full-page loader, three cards, the end notice and the floating button, one request', async () => {
     const { context, page } = await signedIn(1)
@@ -71,8 +99,7 @@ describe('the matches and likes-me screen', () => {
     // The loader breathes (a minified shorthand once stopped it dead).
     expect(await screen(page).locator('.tevo-preloader__disc').first().evaluate((el) => getComputedStyle(el).animationDuration)).toBe('3s')
     await expect.poll(() => page.locator('.panel-left.panel-in').count()).toBe(0)
-    await page.waitForTimeout(350)
-    await page.screenshot({ path: SHOTS + 'subscribers-loading.png' })
+    await shot(page, 'subscribers/loading')
 
     await expect.poll(() => cards(page).count()).toBe(3)
     expect(await screen(page).getByTestId('full-loader').count()).toBe(0)
@@ -84,8 +111,7 @@ describe('the matches and likes-me screen', () => {
     expect(await screen(page).getByTestId('end-notice').textContent()).toContain('Новое событие')
     await screen(page).getByTestId('create-own').waitFor()
     expect(await screen(page).locator('.fab-button__face').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(229, 75, 80)')
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: SHOTS + 'subscribers-matches.png' })
+    await shot(page, 'subscribers/matches')
     expect(gets(await requestLog(), '/v1/likes/match')).toHaveLength(1)
 
     await screen(page).locator('.empty-hint__link').tap()
@@ -107,14 +133,13 @@ describe('the matches and likes-me screen', () => {
     await screen(page).getByTestId('full-loader').waitFor()
     await expect.poll(() => cards(page).count()).toBe(20)
 
-    for (const tab of ['Мои пары', 'Я нравлюсь', 'Мои пары', 'Я нравлюсь']) {
-      await screen(page).locator('.round-tabs__tab', { hasText: tab }).tap()
-      await page.waitForTimeout(150)
-    }
-    await page.waitForTimeout(400)
+    const loads = await countLoads(page)
+    for (const name of ['Мои пары', 'Я нравлюсь', 'Мои пары', 'Я нравлюсь']) await openTab(page, name)
+    // A tab's load would have started in its tap's handler.
+    expect(await loads()).toEqual({ friends: 0, following: 0 })
     const asked = (await requestLog()).filter((r) => r.path.startsWith('/v1/interested/in/me') || r.path === '/v1/likes/match')
     expect(asked.map((r) => r.path + '?' + r.query.page)).toEqual(['/v1/interested/in/me?1'])
-    await page.screenshot({ path: SHOTS + 'subscribers-likes-me.png' })
+    await shot(page, 'subscribers/likes-me')
 
     // Pull to refresh: one request for page 1 of this tab, and the indicator closes on its answer.
     await control('/log', undefined, 'DELETE')
@@ -126,7 +151,7 @@ describe('the matches and likes-me screen', () => {
     await touch('touchStart', 200)
     for (let y = 210; y <= 420; y += 15) {
       await touch('touchMove', y)
-      await page.waitForTimeout(16)
+      await nextFrame(page)
     }
     await touch('touchEnd', 420)
     await expect.poll(() => content.getAttribute('class')).toContain('ptr-refreshing')
@@ -151,31 +176,50 @@ describe('the matches and likes-me screen', () => {
         return (open as any).apply(this, args)
       }
     })
-    for (let i = 0; i < 40; i++) {
-      await screen(page).locator('.page-content').evaluate((el) => el.scrollBy(0, 400))
-      await page.waitForTimeout(120)
-      if ((await cards(page).count()) > 0 && (await getter<unknown[]>(page, 'following/items')).length === 45 && !(await getter(page, 'following/load'))) break
+    const admirers = () => getter<unknown[]>(page, 'following/items').then((items) => items.length)
+    const busy = () => getter<boolean>(page, 'following/load')
+    // A step down, and the frame that hands its scroll to the end-of-list trigger.
+    const scrollDown = () =>
+      screen(page)
+        .locator('.page-content')
+        .evaluate(
+          (el) =>
+            new Promise((done) => {
+              el.scrollBy(0, 400)
+              requestAnimationFrame(() => done(null))
+            }),
+        )
+    const paging = await countLoads(page)
+    for (let i = 0; i < 80 && ((await admirers()) < 45 || (await busy())); i++) {
+      await scrollDown()
+      if (!(await busy())) continue
+      // Scrolling on while a page is out asks for nothing more.
+      await scrollDown()
+      await scrollDown()
+      await expect.poll(busy).toBe(false)
     }
-    await expect.poll(() => getter<unknown[]>(page, 'following/items').then((items) => items.length), { timeout: 8000 }).toBe(45)
-    await page.waitForTimeout(800)
+    await expect.poll(admirers, { timeout: 8000 }).toBe(45)
+    // All 45 held: the list ends, and every load it started has answered.
+    await screen(page).getByTestId('end-notice').waitFor()
+    expect(await busy()).toBe(false)
+    expect((await paging()).following).toBe(2)
     const paged = gets(await requestLog(), '/v1/interested/in/me').map((r) => r.query.page)
     expect(paged).toEqual(['2', '3'])
     expect(await page.evaluate(() => (window as any).__inFlight.most)).toBe(1)
-    await screen(page).getByTestId('end-notice').waitFor()
     await context.close()
   })
 
   it('no likes: the illustrated notice and the floating button on both tabs, no loader left', async () => {
     const { context, page } = await signedIn(16)
     await openFromMenu(page)
-    for (const tab of ['Мои пары', 'Я нравлюсь']) {
-      await screen(page).locator('.round-tabs__tab', { hasText: tab }).tap()
+    for (const name of ['Мои пары', 'Я нравлюсь']) {
+      await openTab(page, name)
+      // The illustrated notice shows only once the tab's list has answered empty.
       await screen(page).locator('.empty-page-notice__picture').waitFor()
       await screen(page).getByTestId('create-own').waitFor()
-      await page.waitForTimeout(500)
       expect(await screen(page).locator('[data-testid=full-loader], [data-testid=small-loader]').count()).toBe(0)
       expect(await cards(page).count()).toBe(0)
-      await page.screenshot({ path: SHOTS + `subscribers-empty-${tab === 'Мои пары' ? 'matches' : 'likes-me'}.png` })
+      await shot(page, `subscribers/empty-${name === 'Мои пары' ? 'matches' : 'likes-me'}`)
     }
     await context.close()
   })
@@ -209,8 +253,7 @@ describe('liking and the mutual-like popup', () => {
     for (const picture of ['match-partner', 'match-own']) {
       expect(await popup(page).getByTestId(picture).evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/portraits\/\d+\/1\.svg/)
     }
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: SHOTS + 'match-popup.png' })
+    await shot(page, 'subscribers/match-popup')
 
     await popup(page).getByTestId('offer-button').tap()
     await expect.poll(() => currentUrl(page)).toBe('/providers/subscriber/3')
@@ -230,7 +273,7 @@ describe('liking and the mutual-like popup', () => {
     await publish(1, 'like', { user_id: 8, name: 'Олег', avatar: '', match: true })
     await popup(page).waitFor()
     expect(await popup(page).getByTestId('match-partner').evaluate((el) => getComputedStyle(el).backgroundImage)).toBe('none')
-    await page.waitForTimeout(400)
+    await openedFully(page, '.popup[data-modal="match-popup"]')
     await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
     await expect.poll(() => getter(page, 'modals/modalIsOpened', 'match-popup')).toBe(false)
     await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
@@ -248,8 +291,7 @@ describe('liking and the mutual-like popup', () => {
     await heart.tap()
     expect(await heart.getAttribute('aria-pressed')).toBe('true')
     await expect.poll(() => heart.getAttribute('aria-pressed')).toBe('false')
-    await page.waitForTimeout(300)
-    expect(await analytics()).not.toContain('like_user')
+    expect(await analyticsAfter(page, 'after_refused_like')).not.toContain('like_user')
     expect(await popup(page).count()).toBe(0)
     await context.close()
   })
@@ -268,8 +310,10 @@ describe('liking and the mutual-like popup', () => {
     await card.getByTestId('like-button').tap()
     await popup(page).waitFor()
     expect(await popup(page).getByTestId('match-text').innerText()).toContain(`Вы и ${name} понравились`)
-    await page.waitForTimeout(500)
+    await openedFully(page, '.popup[data-modal="match-popup"]')
     expect(await page.locator('#main-view img, .match-popup img').count()).toBe(0)
+    // No image of that address anywhere, so no error handler of one can still run.
+    expect(await page.locator('img[src="x"]').count()).toBe(0)
     expect(dialogs).toBe(0)
     await context.close()
   })
@@ -281,17 +325,14 @@ describe('in English', () => {
     await openFromMenu(page)
     await expect.poll(() => cards(page).count()).toBe(3)
     expect(await screen(page).locator('.round-tabs__tab').allTextContents()).toEqual(['My matches', 'Likes me'])
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: SHOTS + 'subscribers-matches-en.png' })
+    await shot(page, 'subscribers/matches-en')
     await screen(page).locator('.round-tabs__tab', { hasText: 'Likes me' }).tap()
     await expect.poll(() => cards(page).count()).toBe(4)
-    await page.waitForTimeout(600)
-    await page.screenshot({ path: SHOTS + 'subscribers-likes-me-en.png' })
+    await shot(page, 'subscribers/likes-me-en')
     await cards(page).filter({ hasText: 'Kate' }).getByTestId('like-button').tap()
     await popup(page).waitFor()
     expect(await popup(page).locator('.match-popup__title').textContent()).toBe('Luck!')
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: SHOTS + 'match-popup-en.png' })
+    await shot(page, 'subscribers/match-popup-en')
     await context.close()
   })
 
@@ -299,8 +340,7 @@ describe('in English', () => {
     const { context, page } = await signedIn(16, {}, 'en-US')
     await openFromMenu(page)
     await screen(page).locator('.empty-page-notice__picture').waitFor()
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: SHOTS + 'subscribers-empty-en.png' })
+    await shot(page, 'subscribers/empty-en')
     await context.close()
   })
 })

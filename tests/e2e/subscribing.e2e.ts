@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, startSignedIn } from './support/app'
+import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, openedFully, pressBack, routerIdle, startLoaded, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // Subscribing, the owner's grid and the owner's choice, against dev-api's seeded people.
 // Owner 200 holds the grids; 201 is short of money, 202 has paid and has none, 209 has
 // exactly the share; 203 is the visitor, 205 has no verified number.
 
 const browser = useBrowser()
-const SHOTS = '/tmp/i20-shots'
 
 const activity = (page: Page) => page.locator('.view-main .page-current[data-page=activity]')
 const profile = (page: Page) => page.locator('.view-main .page-current[data-page=user]')
@@ -17,8 +17,22 @@ const clearLog = () => control('/log', undefined, 'DELETE')
 const sent = async (method: string, path: string | RegExp) =>
   (await requestLog()).filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)))
 
-async function signedIn(userId: number) {
-  const phone = await startSignedIn(browser(), userId)
+/** The button's press: its request goes when it ends. */
+const PRESS_MS = 200
+
+/** As startSignedIn, with the page's clock installed before the app loads; its time flows until a test holds it. */
+async function startWithClock(userId: number) {
+  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' } })
+  await context.clock.install()
+  await page.goto(appUrl())
+  await startLoaded(page)
+  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+  return { context, page }
+}
+
+async function signedIn(userId: number, options: { clock?: boolean } = {}) {
+  const phone = options.clock ? await startWithClock(userId) : await startSignedIn(browser(), userId)
   const alerts: string[] = []
   phone.page.on('dialog', (dialog) => {
     alerts.push(dialog.message())
@@ -27,7 +41,55 @@ async function signedIn(userId: number) {
   return { ...phone, alerts }
 }
 
+/** Stops the page's clock a little ahead of now: from here its timers run only as the test moves it. */
+async function holdClock(page: Page) {
+  // The page's time moves on while we ask for it; a moment already gone is refused, so aim again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100 * attempt)
+    } catch (error) {
+      if (attempt === 5 || !String(error).includes('to the past')) throw error
+    }
+  }
+}
+
+/** A request of the app's own, answered: whatever the app sent before it has been answered and logged too. */
+const roundTrip = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => true, () => true)')
+
+/** Counts, from now on, the page changes asked of the main view (a handler asks for one as it runs). */
+async function countPageChanges(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any
+    const router = ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router
+    if (w.__pageChanges === undefined) {
+      for (const name of ['navigate', 'back']) {
+        const own = router[name]
+        router[name] = function (this: unknown, ...args: any[]) {
+          // The framework's own loading of the page before the previous one is no page change.
+          if (!args.some((arg) => arg?.preload === true)) w.__pageChanges++
+          return own.apply(this, args)
+        }
+      }
+    }
+    w.__pageChanges = 0
+  })
+  return () => page.evaluate(() => (window as any).__pageChanges as number)
+}
+
+/** The page has stopped moving, its subscription check has answered and an owner's grid has both its lists. */
+async function pageSettled(page: Page) {
+  await routerIdle(page)
+  await expect
+    .poll(() =>
+      inApp(page, `const g = store.getters
+        return !g['activities/loadIsSubscriber'] && !g['activities/created/subscribers/load'] && !g['activities/created/subscribersRejected/load']`),
+    )
+    .toBe(true)
+}
+
 async function open(page: Page, path: string) {
+  // A page asked for while another slides in is taken, and stays stranded half-way when that slide ends.
+  await routerIdle(page)
   await inApp(page, 'root.$openPage(value)', path)
   await expect.poll(() => currentUrl(page)).toBe(path)
 }
@@ -39,22 +101,22 @@ async function openActivity(page: Page, path: string) {
   await open(page, path)
   await activity(page).waitFor()
   await expect.poll(() => activity(page).getByTestId('activity-loading').count()).toBe(0)
-  await page.waitForTimeout(300)
+  await pageSettled(page)
 }
 
 async function openProfile(page: Page, path: string) {
   await open(page, path)
   await profile(page).getByTestId('pick-or-kick').waitFor()
-  await page.waitForTimeout(300)
+  await routerIdle(page)
 }
 
 describe('the subscribe button', () => {
   it('the road: subscribe, checked, withdraw with the new id; the owner gets the notice, the grid, the profile and chooses', async () => {
     const owner = await signedIn(200)
-    const visitor = await signedIn(203)
+    const visitor = await signedIn(203, { clock: true })
     await openActivity(visitor.page, '/activity/load/20001')
     expect(await button(visitor.page).textContent()).toContain('Хочу')
-    await visitor.page.screenshot({ path: `${SHOTS}/button-want.png` })
+    await shot(visitor.page, 'subscribing/button-want')
     await clearLog()
     await button(visitor.page).tap()
     await expect.poll(() => button(visitor.page).getAttribute('class')).toContain('checked')
@@ -64,8 +126,7 @@ describe('the subscribe button', () => {
     expect(posts.map((r) => r.body)).toEqual([{ user: 203, activity: 20001, payment: 'pay_after' }])
     const record = posts[0].status === 200 ? (await inApp<number>(visitor.page, 'return store.getters["activities/current"].subscribers.at(-1).id')) : 0
     expect(record).toBeGreaterThan(0)
-    await visitor.page.waitForTimeout(300)
-    await visitor.page.screenshot({ path: `${SHOTS}/button-checked.png` })
+    await shot(visitor.page, 'subscribing/button-checked')
 
     // The owner's notice, then the grid with the new subscriber.
     const notice = owner.page.locator('#app-notices .toast')
@@ -73,6 +134,8 @@ describe('the subscribe button', () => {
     await notice.locator('.toast-content, .toast-text').first().click()
     await expect.poll(() => currentUrl(owner.page)).toMatch(/^\/activity\/own\/20001\?countsubscribers=\d+$/)
     await expect.poll(() => currentUrl(owner.page), { timeout: 4000 }).toMatch(/^\/profile\/actcribervip\/203\/20001/)
+    // The router drops a step back while the profile still slides in.
+    await routerIdle(owner.page)
     await pressBack(owner.page)
     await expect.poll(() => currentUrl(owner.page)).toMatch(/^\/activity\/own\/20001/)
     const cell = activity(owner.page).getByTestId('subscriber-cell')
@@ -80,9 +143,13 @@ describe('the subscribe button', () => {
     expect(await cell.getAttribute('data-subscriber')).toBe(String(record))
 
     // A withdrawal 200 ms after a tap, with the record just made; then subscribed again for the owner.
+    await holdClock(visitor.page)
     await button(visitor.page).tap()
-    await visitor.page.waitForTimeout(100)
+    await visitor.page.clock.runFor(PRESS_MS / 2)
+    expect(await button(visitor.page).getAttribute('class')).toContain('is-tapped')
     expect(await sent('GET', `/v1/subscribers/${record}/unsubscribe`)).toEqual([])
+    await visitor.page.clock.runFor(PRESS_MS / 2)
+    await visitor.page.clock.resume()
     await expect.poll(async () => (await sent('GET', `/v1/subscribers/${record}/unsubscribe`)).length).toBe(1)
     await expect.poll(() => button(visitor.page).getAttribute('class')).not.toContain('checked')
     await button(visitor.page).tap()
@@ -139,16 +206,18 @@ describe('the subscribe button', () => {
   })
 
   it('an unverified number opens the verification and sends nothing; a double tap sends one; gifts by share', { timeout: 60_000 }, async () => {
-    const unverified = await signedIn(205)
+    const unverified = await signedIn(205, { clock: true })
     await openActivity(unverified.page, '/activity/load/20001')
     await clearLog()
     await button(unverified.page).tap()
     await expect.poll(() => modalOpen(unverified.page, 'number-verify')).toBe(true)
-    await unverified.page.waitForTimeout(400)
+    // Past any press the tap could have started, and past what it would have sent.
+    await unverified.page.clock.runFor(2 * PRESS_MS)
+    await roundTrip(unverified.page)
     expect(await sent('POST', '/v1/activities/subscribers')).toEqual([])
     await unverified.context.close()
 
-    const { context, page } = await signedIn(203)
+    const { context, page } = await signedIn(203, { clock: true })
     for (const [path, surprise, price] of [
       ['/activity/load/20034', true, 3],
       ['/activity/load/20035', false, 4],
@@ -156,32 +225,38 @@ describe('the subscribe button', () => {
     ] as const) {
       await openActivity(page, path)
       await clearLog()
+      // The second tap lands 50 ms into the first one's press.
+      await holdClock(page)
       await button(page).tap()
-      await page.waitForTimeout(50)
+      await page.clock.runFor(50)
       await button(page).dispatchEvent('click')
+      // Past the first press and any the second tap could have started.
+      await page.clock.runFor(2 * PRESS_MS)
+      await page.clock.resume()
       await expect.poll(async () => (await sent('POST', '/v1/activities/subscribers')).length).toBe(1)
-      await page.waitForTimeout(400)
+      await roundTrip(page)
       expect(await sent('POST', '/v1/activities/subscribers')).toHaveLength(1)
       expect(await modalOpen(page, 'surprise')).toBe(surprise)
       expect(await inApp(page, 'return store.getters["payment/activePrice"]')).toBe(price)
       await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-      await page.waitForTimeout(400)
+      await expect.poll(() => page.locator('.popup.modal-in, .popup.modal-out').count()).toBe(0)
     }
     await context.close()
   })
 
   it('agreement: "Согласиться" for a moved start, one request while out, a withdrawal with the loaded id', async () => {
-    const { context, page } = await signedIn(203)
+    const { context, page } = await signedIn(203, { clock: true })
     await openActivity(page, '/activity/load/20037')
     await expect.poll(() => button(page).textContent()).toContain('Согласиться')
-    await page.screenshot({ path: `${SHOTS}/button-agree.png` })
+    await shot(page, 'subscribing/button-agree')
     await control('/fault', { method: 'GET', path: '/v1/subscriber/20548/confirm-time', delayMs: 600, times: 1 })
     await clearLog()
     await button(page).tap()
     await button(page).tap()
     await expect.poll(async () => (await sent('GET', '/v1/subscriber/20548/confirm-time')).length).toBe(1)
     await button(page).tap()
-    await page.waitForTimeout(400)
+    await page.clock.runFor(2 * PRESS_MS)
+    await roundTrip(page)
     expect(await sent('GET', '/v1/subscriber/20548/confirm-time')).toHaveLength(1)
     expect(await button(page).getAttribute('class')).toContain('checked')
 
@@ -199,8 +274,8 @@ describe('the subscribers grid', () => {
 
   it('each state: none, subscribers only, rejected locked and unlocked, an odd count, one over a page', { timeout: 60_000 }, async () => {
     const { context, page } = await signedIn(200)
+    // Opened with both its lists answered.
     await openActivity(page, '/activity/own/20000')
-    await page.waitForTimeout(300)
     expect(await tabs(page).count()).toBe(0)
     expect(await grid(page).locator('[data-testid=subscriber-cell], [data-testid=rejected-cell]').count()).toBe(0)
 
@@ -219,7 +294,7 @@ describe('the subscribers grid', () => {
     expect(rows[2] - rows[0]).toBe(229)
     expect(await cells.first().locator('.activity-subscribers__frame').evaluate((e) => e.getBoundingClientRect().width)).toBe(116)
     await grid(page).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/grid-subscribers.png` })
+    await shot(page, 'subscribing/grid-subscribers')
 
     // Rejected only and locked: the subscribers tab stays current and empty; the link offers the unlock.
     await openActivity(page, '/activity/own/20003')
@@ -237,7 +312,7 @@ describe('the subscribers grid', () => {
 
     await openActivity(page, '/activity/own/20005')
     await expect.poll(() => grid(page).getByTestId('subscriber-cell').count()).toBe(20)
-    await page.waitForTimeout(300)
+    await roundTrip(page)
     expect((await sent('GET', '/v1/activities/20005/subscribers')).map((r) => r.query.page)).toEqual(['1'])
     await context.close()
   })
@@ -247,16 +322,17 @@ describe('the subscribers grid', () => {
     await openActivity(page, '/activity/own/20006')
     await expect.poll(() => tabs(page).allTextContents()).toEqual(['Подписчики', 'Отклоненные'])
     await grid(page).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/grid-two-tabs.png` })
+    await shot(page, 'subscribing/grid-two-tabs')
     // The rejected grid is hidden while locked: tapping its cell through the page does nothing.
+    const pageChanges = await countPageChanges(page)
     await grid(page).getByTestId('rejected-cell').first().dispatchEvent('click')
-    await page.waitForTimeout(400)
+    expect(await pageChanges()).toBe(0)
     expect(await currentUrl(page)).toBe('/activity/own/20006')
 
     await openActivity(page, '/activity/created-new/20007?torejected=yes')
     await expect.poll(() => grid(page).getAttribute('data-tab')).toBe('rejected')
     await grid(page).scrollIntoViewIfNeeded()
-    await page.screenshot({ path: `${SHOTS}/grid-rejected-tab.png` })
+    await shot(page, 'subscribing/grid-rejected-tab')
     await grid(page).getByTestId('rejected-cell').first().tap()
     await expect.poll(() => currentUrl(page)).toBe('/profile/actcribervip/207/20007?subscriber=20534&can_watch_subscribers_rejected=yes&user_type=rejected')
     await profile(page).getByTestId('pick').waitFor()
@@ -284,7 +360,7 @@ describe('choosing and refusing', () => {
       [200, 20015, 20540, false],
     ] as const) {
       const { context, page } = await owned(owner, activityId, subscriber, 2)
-      if (owner === 202) await page.screenshot({ path: `${SHOTS}/pick-or-kick.png` })
+      if (owner === 202) await shot(page, 'subscribing/pick-or-kick')
       await profile(page).getByTestId('pick').evaluate((el) => {
         ;(el as HTMLElement).click()
         ;(el as HTMLElement).click()
@@ -308,11 +384,13 @@ describe('choosing and refusing', () => {
       const { context, page } = await owned(201, activityId, subscriber, 2)
       await profile(page).getByTestId('pick').tap()
       await expect.poll(() => modalOpen(page, 'alert-before-pay-after-select-subscriber')).toBe(true)
-      await page.waitForTimeout(500)
+      await openedFully(page, '.popup[data-modal="alert-before-pay-after-select-subscriber"]')
       await page.locator('.popup.modal-in').getByText('отлично').tap()
       await expect.poll(formAsks).toEqual([difference])
       await checkout(page).getByTestId('checkout-cancel').click()
-      await page.waitForTimeout(800)
+      // The payment is settled by the time its view is gone: a choice sent on it would go out before our own request.
+      await expect.poll(() => page.getByTestId('in-app-browser').count()).toBe(0)
+      await roundTrip(page)
       expect(await puts(subscriber)).toEqual([])
       expect(await currentUrl(page)).toMatch(/^\/profile\/actcribervip/)
       if (activityId === 20011) {
@@ -340,7 +418,7 @@ describe('choosing and refusing', () => {
     await expect.poll(() => activity(page).getByTestId('subscriber-cell').count()).toBe(3)
     await activity(page).getByTestId('subscriber-cell').first().locator('.dorvel-ui-avatar__touch').tap()
     await profile(page).getByTestId('kick').waitFor()
-    await page.waitForTimeout(300)
+    await routerIdle(page)
     await control('/fault', { method: 'PUT', path: '/v1/subscribers/20542', delayMs: 1200, times: 1 })
     await profile(page).getByTestId('kick').tap()
     await expect.poll(() => currentUrl(page)).toBe('/activity/own/20020')
@@ -353,7 +431,7 @@ describe('choosing and refusing', () => {
     await expect.poll(() => activity(last.page).getByTestId('subscriber-cell').count()).toBe(1)
     await activity(last.page).getByTestId('subscriber-cell').locator('.dorvel-ui-avatar__touch').tap()
     await profile(last.page).getByTestId('kick').waitFor()
-    await last.page.waitForTimeout(300)
+    await routerIdle(last.page)
     await profile(last.page).getByTestId('kick').tap()
     await expect.poll(() => currentUrl(last.page), { timeout: 5000 }).toBe('/activity/created-new/20021?torejected=yes')
     await last.context.close()
