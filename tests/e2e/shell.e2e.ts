@@ -179,6 +179,8 @@ describe('the shell, tried as a new user would', () => {
     await notice.click()
     await expect.poll(() => getter(page, 'modals/modalIsOpened', 'terms')).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('agree'))).toBe('true')
+    // The loads after the sign-in may open a pop-up of their own, which would stop the menu's swipe: closed once they are done.
+    await startLoaded(page)
     await closeOpenModals(page)
 
     await swipeFromLeft(context, page)
