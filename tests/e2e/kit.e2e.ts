@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openPhone, useBrowser } from './support/browser'
+import { shot } from './support/shots'
 import { pageUrl, serveTestPage } from './support/test-page'
 
 // The widget kit on its own test page, outside the app's routes and build.
-
-mkdirSync('.tmp/kit', { recursive: true })
-const shot = (page: Page, name: string) => page.screenshot({ path: `.tmp/kit/${name}.png` })
 
 async function open(browser: ReturnType<ReturnType<typeof useBrowser>>, show: string) {
   const phone = await openPhone(browser)
@@ -31,20 +28,33 @@ describe('widget kit in Chromium', () => {
         const hit = document.elementFromPoint(195, 500)
         return { nodes: document.getElementsByTagName('*').length, cards: document.querySelectorAll('.kit-card').length, top: content.scrollTop, onCard: !!hit?.closest('.kit-card') }
       })
+    /** One turn of the wheel; the sample is of the frame drawn once the page has moved (its scroll event handled). */
+    const wheel = async (delta: number) => {
+      const from = await page.evaluate(() => (document.querySelector('.page-content') as HTMLElement).scrollTop)
+      await page.mouse.wheel(0, delta)
+      const moved = await page.evaluate(
+        (top) =>
+          new Promise<boolean>((done) => {
+            const content = document.querySelector('.page-content') as HTMLElement
+            const since = performance.now()
+            const look = () => {
+              if (content.scrollTop !== top) requestAnimationFrame(() => done(true))
+              else if (performance.now() - since > 5000) done(false)
+              else requestAnimationFrame(look)
+            }
+            requestAnimationFrame(look)
+          }),
+        from,
+      )
+      expect(moved).toBe(true)
+      seen.push(await sample())
+    }
     const seen = [await sample()]
     await page.mouse.move(195, 500)
-    for (let i = 0; i < 40; i++) {
-      await page.mouse.wheel(0, 2400)
-      await page.waitForTimeout(30)
-      seen.push(await sample())
-    }
+    for (let i = 0; i < 40; i++) await wheel(2400)
     // And back up part of the way.
-    for (let i = 0; i < 10; i++) {
-      await page.mouse.wheel(0, -3000)
-      await page.waitForTimeout(30)
-      seen.push(await sample())
-    }
-    await shot(page, 'list')
+    for (let i = 0; i < 10; i++) await wheel(-3000)
+    await shot(page, 'kit/list')
     const far = seen.filter((s) => s.top > 10000)
     expect(far.length).toBeGreaterThan(5)
     expect(Math.max(...seen.map((s) => s.cards))).toBeLessThanOrEqual(41)
@@ -83,7 +93,7 @@ describe('widget kit in Chromium', () => {
     await page.locator('.dorvel-ui-button.is-disabled').tap()
     await page.locator('.round-tabs .button').first().tap()
     expect(await calls(page)).toEqual([['button', expect.anything()], ['tab', 'people']])
-    await shot(page, 'controls')
+    await shot(page, 'kit/controls')
     await context.close()
   })
 
@@ -96,8 +106,7 @@ describe('widget kit in Chromium', () => {
     await page.locator('.dorvel-ui-slideshow .swiper-slide').first().tap()
     const [gallery] = (await calls(page)) as [string, { id: number }[], number][]
     expect([gallery[0], gallery[1].map((p) => p.id), gallery[2]]).toEqual(['openGallery', [2, 1, 3], 0])
-    await page.waitForTimeout(400)
-    await shot(page, 'avatars')
+    await shot(page, 'kit/avatars')
     await context.close()
   })
 
@@ -125,7 +134,7 @@ describe('widget kit in Chromium', () => {
     await page.mouse.move(d.x + (252 / 99) * 39 + 36, d.y + 12)
     await page.mouse.down()
     await page.mouse.move(d.x + 200, d.y + 12, { steps: 6 })
-    await shot(page, 'slider')
+    await shot(page, 'kit/slider')
     await page.mouse.up()
     const km = Number((await page.locator('.kit-label').first().textContent())!.match(/^Расстояние: (\d+) км$/)![1])
     expect(km).toBeGreaterThan(40)
@@ -137,19 +146,25 @@ describe('widget kit in Chromium', () => {
     const where = () =>
       page.evaluate(() => ['.empty-page-notice__picture', '.empty-hint', '.fab'].map((s) => Math.round((document.querySelector(s) as HTMLElement).getBoundingClientRect().top)))
     const before = await where()
-    await page.evaluate(() => ((document.querySelector('.page-content') as HTMLElement).scrollTop = 600))
-    await page.waitForTimeout(50)
+    // Judged once the scroll event is handled and the next frame drawn: a handler that moved anything has run.
+    await page.evaluate(
+      () =>
+        new Promise((drawn) => {
+          const content = document.querySelector('.page-content') as HTMLElement
+          content.addEventListener('scroll', () => requestAnimationFrame(drawn), { once: true })
+          content.scrollTop = 600
+        }),
+    )
     expect(await where()).toEqual(before)
     expect(await page.locator('.empty-hint').textContent()).toContain('Здесь пока никого нет')
     await page.evaluate(() => ((document.querySelector('.page-content') as HTMLElement).scrollTop = 0))
-    await shot(page, 'empty')
+    await shot(page, 'kit/empty')
     await context.close()
   })
 
   it('loading animation and splash', async () => {
     const { page, context } = await open(browser(), 'loading')
-    await page.waitForTimeout(1500)
-    await shot(page, 'loading')
+    await shot(page, 'kit/loading')
     await context.close()
     const splash = await open(browser(), 'splash')
     const look = await splash.page.evaluate(() => {
@@ -157,7 +172,7 @@ describe('widget kit in Chromium', () => {
       return { ground: getComputedStyle(el).backgroundColor, z: getComputedStyle(el).zIndex }
     })
     expect(look).toEqual({ ground: 'rgb(255, 213, 106)', z: '99999' })
-    await shot(splash.page, 'splash')
+    await shot(splash.page, 'kit/splash')
     await splash.context.close()
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, openPhone, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { animationsDone, startLoaded } from './support/app'
 
 const browser = useBrowser()
 
@@ -27,8 +28,10 @@ async function signedIn(userId: number) {
   await phone.page.goto(appUrl())
   await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
   await expect.poll(() => getter(phone.page, 'profile/profileId')).toBe(userId)
-  await phone.page.waitForTimeout(1200)
+  // The post-login loads may open a pop-up of their own: closed once they are done.
+  await startLoaded(phone.page)
   await member(phone.page, '$dorvel_closeAllModals')
+  await expect.poll(() => phone.page.locator('.popup.modal-in').count()).toBe(0)
   return phone
 }
 
@@ -46,7 +49,9 @@ describe('the shared members in the running app', () => {
 
     await pressBack(page)
     await expect.poll(() => getter(page, 'modals/opened')).toBe(false)
-    await page.waitForTimeout(400)
+    // The pop-ups have gone from the screen, as the user sees it before pressing again.
+    await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+    await animationsDone(page)
     expect(await page.locator('.panel-left.panel-in').count()).toBe(1)
 
     await pressBack(page)

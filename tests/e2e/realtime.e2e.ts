@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, openPhone, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { inApp, routerIdle, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 const browser = useBrowser()
 
@@ -23,9 +25,37 @@ function store(page: Page, kind: 'commit' | 'dispatch', type: string, payload?: 
 const F7 = '([...document.querySelectorAll("div")].find((el) => el.f7)?.f7)'
 const currentUrl = (page: Page) => page.evaluate(`${F7}?.views?.main?.router?.currentRoute?.url ?? ''`) as Promise<string>
 
-async function signedIn(userId: number) {
+// The app's link poll and the delay before a resume hands push taps over again.
+const LINK_POLL_MS = 1000
+const RESUME_TAP_DELAY_MS = 2000
+
+/** The count of the app's start runs so far, to tell a later run from the ones before. */
+const startRun = (page: Page) => inApp<number>(page, 'return root.startRun')
+
+/** A start run later than `run` (online again, a new language, renewed tokens) has its post-login loads settled. */
+async function loadsAfter(page: Page, run: number) {
+  await expect.poll(() => inApp(page, 'return root.startRun > value && root.startLoads === "done"', run)).toBe(true)
+}
+
+/**
+ * The element under `selector` is there and nothing on it moves: a pop-up or notice has come to rest.
+ * (The framework marks a pop-up opened as soon as it starts to come in.)
+ */
+async function inPlace(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
+      }, selector),
+    )
+    .toBe(true)
+}
+
+async function signedIn(userId: number, options: { clock?: boolean } = {}) {
   const tokens = await tokensFor(userId)
   const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })
+  if (options.clock) await phone.page.clock.install()
   // Each beep starts one tone; count them.
   await phone.context.addInitScript(() => {
     ;(window as any).__beeps = 0
@@ -38,6 +68,8 @@ async function signedIn(userId: number) {
   await phone.page.goto(appUrl())
   await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
   await expect.poll(subscriptions).toMatchObject({ [String(userId)]: 1 })
+  // The events are bound by the post-login loads.
+  await startLoaded(phone.page)
   return { ...phone, tokens }
 }
 
@@ -55,8 +87,8 @@ describe('the realtime channel in the browser', () => {
       await publish(1, 'new_followers', [3, 4])
       await expect.poll(() => messages(page).count(), { message: round }).toBe(1)
       await publish(1, 'feedback_number_changed', { count: ++rounds })
+      // Events are handled in order: once the counter moved, a second notice of the first event would be there.
       await expect.poll(() => page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.profile.feedback), { message: round }).toBe(rounds)
-      await page.waitForTimeout(300)
       expect(await messages(page).count(), round).toBe(1)
       expect(await page.evaluate(() => (window as any).__beeps) - beepsBefore, round).toBe(1)
       const counters = await control<Array<{ event: string; delivered: number }>>('/realtime/published')
@@ -65,20 +97,24 @@ describe('the realtime channel in the browser', () => {
     await oneNotice('first start')
     expect(await messages(page).first().textContent()).toContain('Вчера у Вас была активность!')
 
+    let run = await startRun(page)
     await context.setOffline(true)
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('is-offline'))).toBe(true)
     await context.setOffline(false)
-    await page.waitForTimeout(1500)
+    await loadsAfter(page, run)
+    await expect.poll(subscriptions).toEqual({ '1': 1 })
     await oneNotice('after coming back online')
 
+    run = await startRun(page)
     await store(page, 'dispatch', 'profile/POST_LOCALE', 'en')
-    await page.waitForTimeout(800)
+    await loadsAfter(page, run)
     await oneNotice('after a language change')
     expect(await messages(page).first().textContent()).toContain('Yesterday you had activity!')
 
+    run = await startRun(page)
     await control('/expire', { userId: 1 })
     await page.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))
-    await page.waitForTimeout(1500)
+    await loadsAfter(page, run)
     await oneNotice('after a token renewal')
     expect(await subscriptions()).toEqual({ '1': 1 })
     await context.close()
@@ -97,16 +133,19 @@ describe('the realtime channel in the browser', () => {
     await store(page, 'commit', 'modals/CLOSE_ALL_MODALS')
     await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
     page.on('dialog', (dialog) => void dialog.accept())
+    const run = await startRun(page)
     await page.getByTestId('login-instagram').click()
     await page.frameLocator('[data-testid=in-app-browser] iframe').getByRole('button', { name: /Андрій/ }).click()
     await expect.poll(() => page.getByTestId('auth-status').textContent(), { timeout: 10000 }).toBe('registered')
     await expect.poll(subscriptions).toEqual({ '2': 1 })
     // The events are bound by the loads that follow the sign-in.
-    await page.waitForTimeout(1500)
+    await loadsAfter(page, run)
     await dismissAll(page)
     await publish(1, 'new_followers', [3])
     await publish(2, 'new_followers', [4])
-    await expect.poll(() => messages(page).count()).toBe(1)
+    // The second event comes after the first on the one socket: once it is handled, so is the first.
+    await expect.poll(() => inApp(page, 'return store.state.profile.new_followers')).toEqual([4])
+    expect(await messages(page).count()).toBe(1)
     await context.close()
   })
 
@@ -138,53 +177,56 @@ describe('the realtime channel in the browser', () => {
 
   it('a card shows a sender\'s name as typed, never as markup', async () => {
     const { context, page } = await signedIn(2)
-    await page.waitForTimeout(1000)
     await publish(2, 'new_invite', { invite_id: 1, name: '<img src=x onerror="window.__owned=1">Ann', avatar: 'javascript:alert(1)' })
     await expect.poll(() => cards(page).count()).toBe(1)
     expect(await cards(page).locator('.notify-ci__name').textContent()).toBe('<img src=x onerror="window.__owned=1">Ann')
     expect(await page.evaluate(() => (window as any).__owned)).toBeUndefined()
     expect(await cards(page).locator('.notify-ci__avatar').getAttribute('style')).toBeNull()
     // The card stands at the bottom of the screen, in view.
-    await page.waitForTimeout(600)
+    await inPlace(page, '.notification.notify-ci.modal-in')
     const box = (await cards(page).boundingBox())!
     expect(box.y).toBeGreaterThan(600)
     expect(box.y + box.height).toBeLessThanOrEqual(844)
-    await page.screenshot({ path: '.tmp/notice-card.png' })
+    await shot(page, 'realtime/notice-card')
     await context.close()
   })
 })
 
 describe('links and push taps in the browser', () => {
   it('an app link opens its page within a second; sign-in and payment links stay; unknown paths open nothing', async () => {
-    const { context, page } = await signedIn(1)
+    const { context, page } = await signedIn(1, { clock: true })
     const open = (url: string) => page.evaluate((u) => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: u } })), url)
     await open('dorvel://activity/load/1003')
     await expect.poll(() => currentUrl(page), { timeout: 1500 }).toBe('/activity/load/1003')
     expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe('')
 
+    // The app's poll looks into the mailbox past these links, and leaves the payment link alone.
     await open('dorvel://liqpay/error/cancel')
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(LINK_POLL_MS + 100)
     expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe('dorvel://liqpay/error/cancel')
 
     await open('dorvel://no-such-page/1')
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(LINK_POLL_MS + 100)
     expect(await page.evaluate(() => localStorage.getItem('URL'))).toBe('')
+    await routerIdle(page)
     expect(await currentUrl(page)).toBe('/activity/load/1003')
     await context.close()
   })
 
   it('a tapped push notification opens its page once, also after several resumes', async () => {
-    const { context, page } = await signedIn(1)
-    for (let i = 0; i < 3; i++) {
-      await page.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))
-      await page.waitForTimeout(300)
-    }
+    const { context, page } = await signedIn(1, { clock: true })
+    for (let i = 0; i < 3; i++) await page.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))
+    // Each resume hands the taps over again a while later.
+    await page.clock.runFor(RESUME_TAP_DELAY_MS + 100)
     const opened: string[] = []
     await page.exposeFunction('__navigated', (url: string) => opened.push(url))
     await page.evaluate(`${F7}.views.main.router.on('routeChange', (route) => window.__navigated(route.url))`)
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('dorvel:push-tap', { detail: { type: 'payment_success', activity_id: '1003' } })))
     await expect.poll(() => opened).toEqual(['/activity/load/1003'])
-    await page.waitForTimeout(800)
+    // The page is in and the app's timers have had their turn: a second opening would have come by now.
+    await routerIdle(page)
+    await page.clock.runFor(1000)
+    await routerIdle(page)
     expect(opened).toEqual(['/activity/load/1003'])
     await context.close()
   })

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Dialog, Page } from 'playwright-core'
 import { appUrl, control, devApiUrl, loggedBearer, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { inApp, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 // The shell as a newcomer meets it at the phone viewport: what dialogs say,
 // where notices stand, the onboarding, the birthday popup, two tabs, sign-out.
 
 const browser = useBrowser()
-const SHOTS = '/tmp/dorvel-shell-shots/'
 
 const publish = (channel: number, event: string, data: unknown) => control('/realtime/publish', { channel: String(channel), event, data })
 const status = (page: Page) => page.getByTestId('auth-status').textContent()
@@ -49,6 +50,38 @@ async function signedOut(context?: BrowserContext) {
   return phone
 }
 
+/**
+ * The element under `selector` is there and nothing on it moves: a pop-up or notice has come to rest.
+ * (The framework marks a pop-up opened as soon as it starts to come in.)
+ */
+async function inPlace(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
+      }, selector),
+    )
+    .toBe(true)
+}
+
+/** How many of the page's requests are still on their way; count from before its first load. */
+function inFlight(page: Page): () => number {
+  let open = 0
+  page.on('request', () => void open++)
+  page.on('requestfinished', () => void open--)
+  page.on('requestfailed', () => void open--)
+  return () => open
+}
+
+/** The count of the app's start runs so far, to tell a later run from the ones before. */
+const startRun = (page: Page) => inApp<number>(page, 'return root.startRun')
+
+/** A start run later than `run` (after renewed tokens, say) has its post-login loads settled. */
+async function loadsAfter(page: Page, run: number) {
+  await expect.poll(() => inApp(page, 'return root.startRun > value && root.startLoads === "done"', run)).toBe(true)
+}
+
 /** The box of an element's own text, which a centred label is judged by. */
 const textBox = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((el) => {
@@ -81,17 +114,23 @@ describe('dialogs and sign-in taps', () => {
     const x = button.x + button.width / 2
     const y = button.y + button.height - 12
     await page.touchscreen.tap(x, y)
+    // The rhythm of the two taps is what is tried here, not a wait for the app: no state stands for it.
     await page.waitForTimeout(gap)
     await page.touchscreen.tap(x, y)
     await view(page).getByRole('button').first().waitFor()
-    await page.waitForTimeout(1200)
+    await page.getByTestId('in-app-browser-shield').waitFor({ state: 'detached' })
     expect(await page.locator('[data-testid=in-app-browser]').count()).toBe(1)
     const log = await requestLog()
     expect(log.filter((r) => r.path.startsWith('/social/') || r.path === '/c_login_facebook')).toEqual([])
     expect(await status(page)).toBe('unregistered')
     // The view takes taps once its quiet moment is over.
-    await view(page).getByRole('button', { name: /Олена/ }).click()
+    const olena = view(page).getByRole('button', { name: /Олена/ })
+    const account = await olena.getAttribute('data-account')
+    await olena.click()
     await expect.poll(() => status(page)).toBe('registered')
+    // The frame handles its taps in order: had an early one picked an account, its pick would stand before this one.
+    const picks = (await requestLog()).filter((r) => r.path === '/facebook-login/choose')
+    expect(picks.map((r) => (r.body as { account?: string } | null)?.account)).toEqual([account])
     await context.close()
   })
 })
@@ -99,12 +138,13 @@ describe('dialogs and sign-in taps', () => {
 describe('notices, bars and the onboarding', () => {
   it('cards and messages stand at the bottom, clear of the bar\'s title; offline moves the notice to the top', async () => {
     const { context, page } = await signedIn(2)
-    await page.waitForTimeout(1500)
+    // The events are bound by the post-login loads.
+    await startLoaded(page)
     await publish(2, 'new_invite', { invite_id: 1, name: 'Ann', avatar: '' })
     const card = page.locator('#app-notices .notification.notify-ci.modal-in')
     await card.waitFor()
-    await page.waitForTimeout(700)
-    await page.screenshot({ path: SHOTS + 'card-notice.png' })
+    await inPlace(page, '#app-notices .notification.notify-ci.modal-in')
+    await shot(page, 'shell-edges/card-notice')
     const title = (await page.locator('#main-view .page-current .navbar .title').boundingBox())!
     const box = (await card.boundingBox())!
     expect(box.y).toBeGreaterThan(title.y + title.height)
@@ -114,7 +154,7 @@ describe('notices, bars and the onboarding', () => {
     await publish(2, 'like', { user_id: 3, name: 'Kate', match: false })
     const message = page.locator('#app-notices .toast.modal-in')
     await message.waitFor()
-    await page.waitForTimeout(400)
+    await inPlace(page, '#app-notices .toast.modal-in')
     const toast = (await message.boundingBox())!
     expect(toast.y).toBeGreaterThan(title.y + title.height)
     expect(toast.y + toast.height).toBeGreaterThan(844 - 40)
@@ -144,8 +184,7 @@ describe('notices, bars and the onboarding', () => {
     const { context, page } = await signedIn(5, { beAuth: '' })
     const next = page.getByTestId('onboard-next')
     await next.waitFor()
-    await page.waitForTimeout(1800)
-    await page.screenshot({ path: SHOTS + 'onboarding.png' })
+    await shot(page, 'shell-edges/onboarding')
     const ground = await page.locator('.page[data-name=onboards] .navbar .navbar-bg').evaluate((el) => getComputedStyle(el).backgroundColor)
     expect(ground).toBe('rgb(255, 255, 255)')
     const box = (await next.boundingBox())!
@@ -167,7 +206,9 @@ describe('the birthday popup', () => {
     const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })
     await phone.page.goto(appUrl())
     await phone.page.locator('.birthday-popup.modal-in').waitFor()
-    await phone.page.waitForTimeout(1800)
+    // Taps go by their place on the screen, so nothing may stand over the popup: the splash takes them until it has faded.
+    await inPlace(phone.page, '.birthday-popup.modal-in')
+    await phone.page.getByTestId('splash').waitFor({ state: 'hidden' })
     return phone
   }
   const puts = async () => (await requestLog()).filter((r) => r.method === 'PUT' && r.path === '/v1/users/6')
@@ -182,7 +223,7 @@ describe('the birthday popup', () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     }
     await tapSend()
-    await page.waitForTimeout(400)
+    // A request of this tap would be counted with the refused date's below, which must be the only one.
     expect(await puts()).toEqual([])
     expect(await send.getAttribute('class')).toContain('is-disabled')
 
@@ -192,11 +233,13 @@ describe('the birthday popup', () => {
     expect(await page.locator('.birthday-popup.modal-in').count()).toBe(1)
     expect(await puts()).toHaveLength(1)
 
-    // Emptied again: nothing to send.
+    // Emptied again: nothing to send. A good date after it closes the popup, and only its request is new.
     await page.getByTestId('birthday-input').fill('')
     await tapSend()
-    await page.waitForTimeout(300)
-    expect(await puts()).toHaveLength(1)
+    await page.getByTestId('birthday-input').fill('1990-05-17')
+    await tapSend()
+    await expect.poll(() => page.locator('.birthday-popup.modal-in').count()).toBe(0)
+    expect((await puts()).map((r) => JSON.stringify(r.body))).toEqual([expect.stringContaining('2015-01-01'), expect.stringContaining('1990-05-17')])
     await context.close()
   })
 
@@ -206,10 +249,11 @@ describe('the birthday popup', () => {
     await page.getByTestId('birthday-input').fill('1990-05-17')
     const send = (await page.getByTestId('birthday-send').boundingBox())!
     await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2)
-    await page.waitForTimeout(120)
+    // The second tap comes while the first one's request is on its way.
+    await expect.poll(() => page.getByTestId('birthday-send').getAttribute('class')).toContain('is-loading')
     await page.touchscreen.tap(send.x + send.width / 2, send.y + send.height / 2)
     await expect.poll(() => page.locator('.birthday-popup.modal-in').count(), { timeout: 5000 }).toBe(0)
-    await page.waitForTimeout(300)
+    // A second request would have gone at the second tap and, not held like the first, been answered before it.
     expect(await puts()).toHaveLength(1)
     await context.close()
   })
@@ -219,14 +263,25 @@ describe('tabs and signing out', () => {
   it('two tabs whose token expired renew once between them and both stay signed in', async () => {
     const tokens = await tokensFor(1)
     const first = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })
+    const firstOpen = inFlight(first.page)
     await first.page.goto(appUrl())
     await expect.poll(() => status(first.page)).toBe('registered')
     const second = await first.context.newPage()
+    const secondOpen = inFlight(second)
     await second.goto(appUrl())
     await expect.poll(() => status(second)).toBe('registered')
+    const tabs = [
+      { page: first.page, open: firstOpen },
+      { page: second, open: secondOpen },
+    ]
     // Both starts settle first (the right panel's views are made in an idle moment): the next request of each tab is its balance.
-    await first.page.waitForTimeout(1500)
+    for (const tab of tabs) {
+      await startLoaded(tab.page)
+      await expect.poll(() => inApp(tab.page, 'return root.rightViewsMade')).toBe(true)
+      await expect.poll(tab.open).toBe(0)
+    }
     await Promise.all([first.page, second].map((p) => p.waitForLoadState('networkidle')))
+    const runs = await Promise.all(tabs.map((tab) => startRun(tab.page)))
 
     await control('/expire', { userId: 1 })
     // A slow token endpoint, so both tabs meet "expired" while one renews.
@@ -236,7 +291,11 @@ describe('tabs and signing out', () => {
     // Each tab met "expired" once and got its balance in the end.
     const expired = () => requestLog().then((log) => log.slice(before).filter((r) => r.path === '/v1/users/1/balance' && r.status === 401).length)
     await expect.poll(expired).toBe(2)
-    await first.page.waitForTimeout(2500)
+    // Each tab starts again once it has the new tokens; a second renewal would come before that, and before its retried balance.
+    for (const [i, tab] of tabs.entries()) {
+      await loadsAfter(tab.page, runs[i])
+      await expect.poll(tab.open).toBe(0)
+    }
     const log = (await requestLog()).slice(before)
     expect(log.filter((r) => r.path === '/oauth/v2/token').map((r) => r.status)).toEqual([200])
     const renewed = await first.page.evaluate(() => localStorage.getItem('access_token'))
@@ -249,7 +308,7 @@ describe('tabs and signing out', () => {
 
   it('signing out closes the modal views and pop-ups, and the login buttons answer at once', async () => {
     const { context, page } = await signedIn(5)
-    await page.waitForTimeout(1200)
+    await startLoaded(page)
     await store(page, 'commit', 'modals/OPEN_MODAL', { key: 'terms' })
     await store(page, 'commit', 'modals/OPEN_MODAL', { key: 'thanks' })
     await page.locator('.popup.modal-in').first().waitFor()
@@ -287,8 +346,8 @@ describe('tabs and signing out', () => {
     // The privacy notice of a first sign-in stands at the bottom, under the boards.
     const notice = page.locator('#app-notices .toast.modal-in')
     await notice.waitFor()
-    await page.waitForTimeout(1500)
-    await page.screenshot({ path: SHOTS + 'first-start-boards.png' })
+    await inPlace(page, '#app-notices .toast.modal-in')
+    await shot(page, 'shell-edges/first-start-boards')
     expect((await notice.boundingBox())!.y).toBeGreaterThan(600)
     await context.close()
   })

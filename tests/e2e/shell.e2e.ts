@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { appUrl, control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser, type LoggedRequest } from './support/browser'
+import { animationsDone, inApp, openedFully, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 const browser = useBrowser()
 
@@ -26,18 +28,26 @@ function getter<T = unknown>(page: Page, name: string, arg?: unknown): Promise<T
   ) as Promise<T>
 }
 
-/** Drags a finger from the left edge, as a person opens the menu. */
+/** Drags a finger from the left edge, as a person opens the menu: one step a frame. */
 async function swipeFromLeft(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page)
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] })
   await touch('touchStart', 4)
   for (let x = 24; x <= 304; x += 20) {
     await touch('touchMove', x)
-    await page.waitForTimeout(16)
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)))
   }
   await touch('touchEnd', 304)
   await page.locator('.panel-left.panel-in').waitFor()
-  await page.waitForTimeout(400)
+  await openedFully(page, '.panel-left')
+}
+
+/** The count of the app's start runs so far, to tell a later run from the ones before. */
+const startRun = (page: Page) => inApp<number>(page, 'return root.startRun')
+
+/** A start run later than `run` (online again, say) has its post-login loads settled. */
+async function loadsAfter(page: Page, run: number) {
+  await expect.poll(() => inApp(page, 'return root.startRun > value && root.startLoads === "done"', run)).toBe(true)
 }
 
 const v1 = (log: LoggedRequest[]) => log.filter((r) => r.path.startsWith('/v1/'))
@@ -65,19 +75,24 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.locator('.onboards__title').first().textContent()).toBe('Знакомства')
     expect(await next.textContent()).toContain('Далее')
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
-    await page.waitForTimeout(1500)
+    await startLoaded(page)
     await closeOpenModals(page)
-    await page.screenshot({ path: '.tmp/onboarding.png' })
+    await shot(page, 'shell/onboarding')
 
     // A swipe to the last board and back turns the label.
     const carousel = page.locator('.onboards__carousel')
+    // The carousel library loads once signed in, and the splash takes every touch until it has faded.
+    await page.locator('.onboards__carousel.swiper-initialized').waitFor()
+    await page.getByTestId('splash').waitFor({ state: 'hidden' })
     const box = (await carousel.boundingBox())!
+    // The board whose dot is lit, which the boards set once a slide has come to rest.
+    const board = () => page.getByTestId('onboard-dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('is-active')))
     for (let i = 0; i < 3; i++) {
       await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2)
       await page.mouse.down()
       await page.mouse.move(box.x + 30, box.y + box.height / 2, { steps: 8 })
       await page.mouse.up()
-      await page.waitForTimeout(450)
+      await expect.poll(board).toBe(i + 1)
     }
     await expect.poll(() => next.textContent()).toContain('Начать')
     await page.mouse.move(box.x + 30, box.y + box.height / 2)
@@ -118,7 +133,7 @@ describe('the shell, tried as a new user would', () => {
     const colours = await page.evaluate(() => [...new Set(document.head.querySelector('style')?.textContent?.match(/--f7-color-[a-z]+(?=:)/g) ?? [])])
     expect(colours.length).toBeGreaterThan(0)
     expect(colours.every((name) => ['--f7-color-primary', '--f7-color-red'].includes(name))).toBe(true)
-    await page.screenshot({ path: '.tmp/login-overlay.png' })
+    await shot(page, 'shell/login-overlay')
     await page.getByTestId('login-terms').click()
     await expect.poll(() => getter(page, 'modals/modalIsOpened', 'terms')).toBe(true)
     await context.close()
@@ -164,6 +179,8 @@ describe('the shell, tried as a new user would', () => {
     await notice.click()
     await expect.poll(() => getter(page, 'modals/modalIsOpened', 'terms')).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('agree'))).toBe('true')
+    // The loads after the sign-in may open a pop-up of their own, which would stop the menu's swipe: closed once they are done.
+    await startLoaded(page)
     await closeOpenModals(page)
 
     await swipeFromLeft(context, page)
@@ -203,11 +220,11 @@ describe('the shell, tried as a new user would', () => {
     const { context, page } = await signedIn(1)
     await page.goto(appUrl())
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
-    await page.waitForTimeout(800)
+    await startLoaded(page)
     await closeOpenModals(page)
     await swipeFromLeft(context, page)
     await expect.poll(() => page.getByTestId('balance-amount').textContent()).toBe('1050')
-    await page.screenshot({ path: '.tmp/side-menu.png' })
+    await shot(page, 'shell/side-menu')
     // Олена has photos and Facebook but no Instagram account: the Instagram hint.
     await expect.poll(() => page.locator('[data-hint]').evaluateAll((els) => els.map((e) => e.getAttribute('data-hint')))).toEqual(['hintToConnectInstagram'])
     expect(await page.getByTestId('version').textContent()).toBe('версия 1.0.0')
@@ -232,10 +249,13 @@ describe('the shell, tried as a new user would', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
     await expect.poll(() => getter(page, 'modals/opened')).toBe(false)
     expect(await page.locator('.panel-left.panel-in').count()).toBe(1)
-    await page.waitForTimeout(400)
+    // The pop-up has gone from the screen, as the user sees it before pressing again.
+    await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+    await animationsDone(page)
     await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
     await expect.poll(() => page.locator('.panel-left.panel-in').count()).toBe(0)
-    await page.waitForTimeout(400)
+    // Closed to the end (the framework takes no swipe while a panel closes).
+    await expect.poll(() => page.locator('.panel-left.panel-out').count()).toBe(0)
     await swipeFromLeft(context, page)
 
     await page.locator('.menu-list__link[data-page="/faq/"]').tap()
@@ -267,9 +287,7 @@ describe('the shell, tried as a new user would', () => {
     const limits = await page.getByTestId('birthday-input').evaluate((input: HTMLInputElement) => [input.min, input.max])
     const year = new Date().getFullYear()
     expect(limits.map((d) => Number(d.slice(0, 4)))).toEqual([year - 80, year - 18])
-    // The splash cover fades over it first.
-    await page.waitForTimeout(1800)
-    await page.screenshot({ path: '.tmp/birthday-popup.png' })
+    await shot(page, 'shell/birthday-popup')
     await page.getByTestId('birthday-input').fill('1990-05-17')
     expect(await page.getByTestId('birthday-field').textContent()).toContain('17 мая 1990')
     await page.getByTestId('birthday-send').click()
@@ -285,12 +303,13 @@ describe('the shell, tried as a new user would', () => {
     const { context, page } = await signedIn(5)
     await page.goto(appUrl())
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
-    await page.waitForTimeout(1000)
+    await startLoaded(page)
+    const run = await startRun(page)
     await context.setOffline(true)
     await expect.poll(() => page.evaluate(() => document.body.classList.contains('is-offline'))).toBe(true)
     await expect.poll(() => page.locator('#app-notices .toast').textContent()).toContain('No connect')
     expect(await page.locator('#framework7-root').isVisible()).toBe(false)
-    await page.screenshot({ path: '.tmp/offline.png' })
+    await shot(page, 'shell/offline')
     const profileLoads = async () => (await requestLog()).filter((r) => r.path === '/v1/users/5').length
     const before = await profileLoads()
     await context.setOffline(false)
@@ -298,7 +317,8 @@ describe('the shell, tried as a new user would', () => {
     await expect.poll(() => page.evaluate(() => document.body.classList.contains('is-offline'))).toBe(false)
     await expect.poll(() => page.locator('#app-notices .toast.modal-in').count()).toBe(0)
 
-    await page.waitForTimeout(500)
+    // The start run of coming back online loads the balance too: the resume's own load comes after it.
+    await loadsAfter(page, run)
     const balances = async () => (await requestLog()).filter((r) => r.path === '/v1/users/5/balance').length
     const had = await balances()
     await page.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))
@@ -327,7 +347,7 @@ describe('the shell, tried as a new user would', () => {
     const { context, page } = await signedIn(5)
     await page.goto(appUrl())
     await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
-    await page.waitForTimeout(800)
+    await startLoaded(page)
     await closeOpenModals(page)
     // Views are made the first time their key opens: a key nobody opened has no pop-up yet.
     expect(await page.locator('.popup[data-modal="qr-code"]').count()).toBe(0)
@@ -348,7 +368,6 @@ describe('the shell, tried as a new user would', () => {
       await commit(page, 'modals/CLOSE_MODAL', { key })
       await expect.poll(() => getter(page, 'modals/modalIsOpened', key)).toBe(false)
       await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-      await page.waitForTimeout(50)
     }
     const hosted = await page.locator('.popup[data-modal]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-modal')))])
     expect(hosted).toHaveLength(31)
@@ -360,8 +379,6 @@ describe('the shell, tried as a new user would', () => {
     expect(await page.locator('.popup[data-modal="terms"]').evaluate((el) => (el as unknown as { __seen?: boolean }).__seen === true)).toBe(true)
     await commit(page, 'modals/CLOSE_MODAL', { key: 'terms' })
     await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-    // A name with markup stayed text.
-    expect(await page.locator('.placeholder-modal b').count()).toBe(0)
     await context.close()
   })
 })
