@@ -44,6 +44,18 @@ async function loadsAfter(page: Page, run: number) {
   await expect.poll(() => inApp(page, 'return [root.startRun > value, root.startLoads]', run)).toEqual([true, 'done'])
 }
 
+/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
+async function shownStill(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
+      }, selector),
+    )
+    .toBe(true)
+}
+
 async function closeAll(page: Page) {
   await store(page, 'commit', 'modals/CLOSE_ALL_MODALS')
   await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
@@ -99,6 +111,7 @@ describe('the balance in the side menu and the money notices', () => {
     expect(await card(page, 'hold').getByTestId('hold-text').textContent()).toBe('Заморожено 300 грн')
     expect(await figures(page)).toEqual([700, 300])
     await shot(page, 'balance/hold')
+    await shownStill(page, '.popup[data-modal="hold"]')
     await card(page, 'hold').getByTestId('modal-close').click()
     await expect.poll(() => store(page, 'getter', 'modals/modalIsOpened', 'hold')).toBe(false)
     await expect.poll(amount).toBe('700')
@@ -137,6 +150,7 @@ describe('the balance in the side menu and the money notices', () => {
     expect(await card(page, 'gift100').locator('.close-popup').count()).toBe(0)
     expect(await figures(page)).toEqual([1210, 0])
     await shot(page, 'balance/gift100')
+    await shownStill(page, '.popup[data-modal="gift100"]')
     await card(page, 'gift100').getByTestId('gift-good').click()
     await expect.poll(() => store(page, 'getter', 'modals/modalIsOpened', 'gift100')).toBe(false)
 

@@ -313,8 +313,8 @@ describe('event screen', () => {
     releaseA()
     await expect.poll(() => answered('/v1/events/31000')).toEqual([200])
     await expect.poll(() => handled(page, '/v1/events/31000')).toBe(1)
-    expect(await text(page, 'concert-title')).toContain('Квартирник')
     expect(await inApp(page, 'return store.getters["events/current"].id')).toBe(31002)
+    expect(await text(page, 'concert-title')).toContain('Квартирник')
 
     // A is shown, then B is held back: the loader, never A, until B's answer.
     await leave(page)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { appUrl, control, devApiUrl, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, openedFully, pressBack, routerIdle, startLoaded } from './support/app'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startLoaded } from './support/app'
 import { shot } from './support/shots'
 
 // The place screen against dev-api: opened by its app link, each block as a user sees it,
@@ -67,6 +67,18 @@ async function tapThrough(page: Page, target: Locator) {
   })
   await target.tap()
   await expect.poll(() => page.evaluate(() => (window as any).__clicked)).toBe(true)
+}
+
+/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
+async function shownStill(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
+      }, selector),
+    )
+    .toBe(true)
 }
 
 /** Has the app send one more request (the balance load of a resume) and waits for its answer at dev-api. */
@@ -171,7 +183,7 @@ describe('place screen', () => {
     await screen(page).getByTestId('place-menu').tap()
     const browserView = page.locator('.photo-browser')
     await browserView.waitFor()
-    await openedFully(page, '.photo-browser-popup')
+    await shownStill(page, '.photo-browser-popup')
     await shot(page, 'place/menu')
     expect(await browserView.locator('.swiper-slide-active img').getAttribute('src')).toBe('/api/media/places/menu-42/1.svg')
     await context.close()

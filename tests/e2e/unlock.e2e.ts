@@ -19,6 +19,8 @@ async function openWith(page: Page, key: string, data: Record<string, unknown>) 
   )
   const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
   await popup.waitFor()
+  // Its buttons hold still from here, so a tap need not wait out the entrance.
+  await shownStill(page, `.popup[data-modal="${key}"]`)
   return popup
 }
 const closedWith = (page: Page) => page.evaluate(() => (window as unknown as { __closed: unknown[] }).__closed)
@@ -26,6 +28,17 @@ const calls = async (suffix: string) => (await requestLog()).filter((r) => r.pat
 const formAsks = async () => (await requestLog()).filter((r) => r.path === '/liqpay/form').map((r) => r.query.amount)
 const checkout = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe')
 
+/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
+async function shownStill(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
+      }, selector),
+    )
+    .toBe(true)
+}
 /** The pop-up of `key` has finished closing: the framework's closed event has run. */
 async function closedFully(page: Page, key: string) {
   await expect
@@ -155,8 +168,10 @@ describe('pay-before modals', () => {
     const open = () =>
       inApp(page, 'root.$dorvel_openModal({ key: "alert-before-pay-after-select-subscriber", data: { payMethod: () => { window.__paid += 1; window.__openAtPay = store.getters["modals/modalIsOpened"]("alert-before-pay-after-select-subscriber") } } })')
     const popup = page.locator('.popup.modal-in[data-modal="alert-before-pay-after-select-subscriber"]')
+    const shown = () => shownStill(page, '.popup[data-modal="alert-before-pay-after-select-subscriber"]')
     await open()
     await popup.waitFor()
+    await shown()
     await shot(page, 'unlock/alert-before-pay')
     await popup.getByTestId('modal-close').tap()
     await expect.poll(() => modalOpen(page, 'alert-before-pay-after-select-subscriber')).toBe(false)
@@ -165,6 +180,7 @@ describe('pay-before modals', () => {
     expect(await page.evaluate(() => (window as any).__paid)).toBe(0)
     await open()
     await popup.waitFor()
+    await shown()
     await popup.getByTestId('alert-good').tap()
     await expect.poll(() => page.evaluate(() => (window as any).__paid)).toBe(1)
     expect(await page.evaluate(() => (window as any).__openAtPay)).toBe(false)
@@ -177,8 +193,10 @@ describe('pay-before modals', () => {
       inApp(page, `window.__called = []
         root.$dorvel_openModal({ key: 'select-payment', data: { amount: 149.5, methods: { onNow: () => window.__called.push('now'), onLater: () => window.__called.push('later') } } })`)
     const popup = page.locator('.popup.modal-in[data-modal="select-payment"]')
+    const shown = () => shownStill(page, '.popup[data-modal="select-payment"]')
     await open()
     await popup.waitFor()
+    await shown()
     expect(await popup.getByTestId('select-payment-text').textContent()).toMatch(/^К оплате 150 грн/)
     expect(await popup.textContent()).toContain('«Оплатить картой»')
     await shot(page, 'unlock/select-payment')
