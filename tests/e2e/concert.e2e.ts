@@ -1,17 +1,16 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { control, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, startSignedIn } from './support/app'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 // The event screen against dev-api: opened by its app link as a new user would,
 // each block as it reads, the ways to tickets, and overlapping loads.
 
-const SHOTS = '/tmp/dorvel-shots/concert'
-mkdirSync(SHOTS, { recursive: true })
 const browser = useBrowser()
 
-// What the app hands the system: opened windows.
+// What the app hands the system: opened windows. And which answers the app has handled:
+// a loadend listener added at sending runs after the app's own and the promise work it starts.
 function recordOutside() {
   const w = window as any
   w.__opened = []
@@ -19,22 +18,89 @@ function recordOutside() {
     w.__opened.push(String(url))
     return null
   }) as typeof window.open
+  w.__handled = []
+  const send = XMLHttpRequest.prototype.send
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+    this.addEventListener('loadend', () => w.__handled.push(new URL(this.responseURL || 'about:blank').pathname))
+    return send.apply(this, args)
+  }
 }
 
+/** The app's look into the URL mailbox for a waiting app link, once a second. */
+const LINK_POLL_MS = 1000
+
+/** Signed in past the start-up modals, on a page clock the test can move past the link poll. */
 async function start(): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await startSignedIn(browser(), 1, recordOutside)
-  await phone.page.evaluate(() => document.fonts.ready)
-  return phone
+  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(1)), beAuth: 'true', agree: 'true' } })
+  await context.addInitScript(recordOutside)
+  await page.clock.install()
+  await page.goto(appUrl())
+  await startLoaded(page)
+  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+  await page.evaluate(() => document.fonts.ready)
+  return { context, page }
 }
 
-const openLink = (page: Page, url: string) =>
-  page.evaluate((u) => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: u } })), url)
+/** Hands the app a link of its scheme and lets its mailbox poll take it. */
+async function openLink(page: Page, url: string) {
+  await page.evaluate((u) => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: u } })), url)
+  await page.clock.runFor(LINK_POLL_MS)
+}
 
 const screen = (page: Page) => page.locator('.page-current[data-testid=concert-screen]')
 const text = (page: Page, id: string) => screen(page).getByTestId(id).first().textContent()
 const count = (page: Page, id: string) => screen(page).getByTestId(id).count()
 const opened = (page: Page) => page.evaluate(() => (window as any).__opened as string[])
 const slides = (page: Page) => screen(page).locator('.profile-slider .swiper-slide')
+/** How many answers to `path` (under /api) the app has handled. */
+const handled = (page: Page, path: string) => page.evaluate((p) => ((window as any).__handled as string[]).filter((h) => h === '/api' + p).length, path)
+
+/** Holds the app's next request to `path` (under /api) until the returned release is called. */
+async function holdAnswer(page: Page, path: string): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname === '/api' + path,
+    async (route) => {
+      await released
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  return release
+}
+
+/** Taps `target` and waits until the tap's click has passed every handler up to the window. */
+async function tapThrough(page: Page, target: Locator) {
+  await page.evaluate(() => {
+    const w = window as any
+    w.__clicked = false
+    window.addEventListener('click', () => (w.__clicked = true), { once: true })
+  })
+  await target.tap()
+  await expect.poll(() => page.evaluate(() => (window as any).__clicked)).toBe(true)
+}
+
+/** The pop-up of `key` has finished closing: the framework's closed event has run. */
+async function closedFully(page: Page, key: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((k) => {
+        const el = document.querySelector(`.popup[data-modal="${k}"]`) as (HTMLElement & { f7Modal?: { opened: boolean } }) | null
+        return !!el?.f7Modal && !el.f7Modal.opened && !el.classList.contains('modal-in') && !el.classList.contains('modal-out')
+      }, key),
+    )
+    .toBe(true)
+}
+
+/** Has the app send one more request (the balance load of a resume) and waits for its answer at dev-api. */
+async function oneMoreRequest(page: Page) {
+  const loads = async () => (await requestLog()).filter((r) => r.path === '/v1/users/1/balance').length
+  const before = await loads()
+  await page.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))
+  await expect.poll(loads).toBe(before + 1)
+}
 
 async function openEvent(page: Page, path: string) {
   await openLink(page, 'dorvel:/' + path)
@@ -44,26 +110,27 @@ async function openEvent(page: Page, path: string) {
 async function openReady(page: Page, path: string) {
   await openEvent(page, path)
   await screen(page).getByTestId('concert-title').waitFor()
-  await page.waitForTimeout(400)
+  await routerIdle(page)
 }
 /** Hardware back, then the list the event was opened over. */
 async function leave(page: Page) {
   await pressBack(page)
   await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
-  await page.waitForTimeout(400)
+  await routerIdle(page)
 }
 const answered = async (path: string) => (await requestLog()).filter((r) => r.path === path).map((r) => r.status)
 
 describe('event screen', () => {
   it('opens by its link with the loader first; a scheme event offers "Выбрать место", which opens its scheme', async () => {
     const { context, page } = await start()
-    await control('/fault', { path: '/v1/events/17920', delayMs: 1500, times: 1 })
+    const release = await holdAnswer(page, '/v1/events/17920')
     await openEvent(page, '/concert/new/17920?usertype=new')
     expect(await count(page, 'concert-loading')).toBe(1)
     expect(await count(page, 'concert-title')).toBe(0)
     expect(await screen(page).locator('.navbar .concert__back').isVisible()).toBe(true)
-    await page.screenshot({ path: `${SHOTS}/loading.png` })
+    await shot(page, 'concert/loading')
 
+    release()
     await screen(page).getByTestId('concert-title').waitFor()
     expect(await screen(page).getAttribute('class')).toContain('profile place-detail')
     expect(await screen(page).getAttribute('data-page')).toBe('place-detail')
@@ -74,8 +141,7 @@ describe('event screen', () => {
     expect(await count(page, 'concert-distance')).toBe(0)
     expect(await count(page, 'zone-card')).toBe(0)
     expect(await slides(page).count()).toBe(2)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/scheme-event.png` })
+    await shot(page, 'concert/scheme-event')
 
     const button = screen(page).getByTestId('select-place')
     expect(await button.textContent()).toBe('Выбрать место')
@@ -85,8 +151,7 @@ describe('event screen', () => {
     const box = (await button.locator('.dorvel-ui-button').boundingBox())!
     expect([box.width, box.x + box.width / 2]).toEqual([251, 195])
     await button.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/scheme-event-button.png` })
+    await shot(page, 'concert/scheme-event-button')
     await button.locator('.dorvel-ui-button').tap()
     await expect.poll(() => currentUrl(page)).toBe('/event-scheme/17920')
     await context.close()
@@ -104,7 +169,7 @@ describe('event screen', () => {
     const album = await slides(page).evaluateAll((els) => els.map((el) => getComputedStyle(el.querySelector('.progressive-layer')!).backgroundImage))
     expect(album.every((bg) => /event-31000\/[12]\.svg/.test(bg))).toBe(true)
     expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined()
-    await page.screenshot({ path: `${SHOTS}/zones-event.png` })
+    await shot(page, 'concert/zones-event')
 
     // Without an album the completed picture is the one slide.
     await leave(page)
@@ -140,8 +205,7 @@ describe('event screen', () => {
     expect(grounds).toEqual(['rgb(83, 129, 229)', 'rgb(146, 95, 216)', 'rgb(222, 89, 184)'])
     await screen(page).getByTestId('description-toggle').tap()
     await cards.nth(2).evaluate((el) => el.scrollIntoView({ block: 'end' }))
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/zones-cards.png` })
+    await shot(page, 'concert/zones-cards')
 
     await cards.nth(0).tap()
     await expect.poll(() => modalOpen(page, 'new-activity')).toBe(true)
@@ -152,7 +216,9 @@ describe('event screen', () => {
 
     await pressBack(page)
     await expect.poll(() => modalOpen(page, 'new-activity')).toBe(false)
-    await page.waitForTimeout(400)
+    // A page change started by the same back press would be running, or done, by the end of the closing.
+    await closedFully(page, 'new-activity')
+    await routerIdle(page)
     expect(await currentUrl(page)).toBe('/concert/new/31000?usertype=new')
     await leave(page)
     await context.close()
@@ -176,8 +242,7 @@ describe('event screen', () => {
     expect(await opened(page)).toEqual(['http://127.0.0.1:5173/map-site/maps/?q=50.4418,30.5586'])
     await leave(page)
     await openReady(page, '/concert/new/31001')
-    await screen(page).getByTestId('concert-address').tap()
-    await page.waitForTimeout(300)
+    await tapThrough(page, screen(page).getByTestId('concert-address'))
     expect(await opened(page)).toEqual(['http://127.0.0.1:5173/map-site/maps/?q=50.4418,30.5586'])
     await leave(page)
     await openReady(page, '/concert/new/31002')
@@ -198,7 +263,7 @@ describe('event screen', () => {
     expect([await count(page, 'select-place'), await count(page, 'zone-card')]).toEqual([1, 0])
     expect(await count(page, 'description-toggle')).toBe(0)
     expect(await screen(page).getByTestId('description').evaluate((el) => el.classList.contains('showHide'))).toBe(false)
-    await page.screenshot({ path: `${SHOTS}/no-pictures.png` })
+    await shot(page, 'concert/no-pictures')
     await context.close()
   })
 
@@ -210,8 +275,7 @@ describe('event screen', () => {
     expect(await toggle.textContent()).toBe('Показать')
     expect((await block.boundingBox())!.height).toBe(300)
     await block.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/description-folded.png` })
+    await shot(page, 'concert/description-folded')
     await toggle.tap()
     expect(await toggle.textContent()).toBe('СКРЫТЬ')
     expect((await block.boundingBox())!.height).toBeGreaterThan(300)
@@ -227,30 +291,30 @@ describe('event screen', () => {
     expect(markup).not.toMatch(/script|onerror|onclick|javascript|<img|<iframe/i)
     await screen(page).getByText('таємна програма').tap()
     await screen(page).getByText('програма на сайті').tap()
-    await page.waitForTimeout(300)
+    // The second tap's window is opened after whatever the first tap ran.
+    await expect.poll(() => opened(page)).toEqual(['http://127.0.0.1:5173/kvartyra-31002/program'])
     expect(await page.evaluate(() => (window as any).__hostile)).toBeUndefined()
-    expect(await opened(page)).toEqual(['http://127.0.0.1:5173/kvartyra-31002/program'])
     expect(await currentUrl(page)).toBe('/concert/new/31002')
     await screen(page).locator('.page-content').evaluate((el) => el.scrollTo(0, 0))
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/hostile.png` })
+    await shot(page, 'concert/hostile')
     await context.close()
   })
 
   it('an event answer that arrives after another event opened never shows; a failed load keeps the loader', async () => {
     const { context, page } = await start()
     // A is held back; B opens and shows; A's late answer changes nothing.
-    await control('/fault', { path: '/v1/events/31000', delayMs: 2500, times: 1 })
+    const releaseA = await holdAnswer(page, '/v1/events/31000')
     await openEvent(page, '/concert/new/31000')
     expect(await count(page, 'concert-loading')).toBe(1)
     await screen(page).getByTestId('concert-back').tap()
     await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
-    await page.waitForTimeout(400)
+    await routerIdle(page)
     await openReady(page, '/concert/new/31002')
-    await expect.poll(() => answered('/v1/events/31000'), { timeout: 5000 }).toEqual([200])
-    await page.waitForTimeout(300)
-    expect(await text(page, 'concert-title')).toContain('Квартирник')
+    releaseA()
+    await expect.poll(() => answered('/v1/events/31000')).toEqual([200])
+    await expect.poll(() => handled(page, '/v1/events/31000')).toBe(1)
     expect(await inApp(page, 'return store.getters["events/current"].id')).toBe(31002)
+    expect(await text(page, 'concert-title')).toContain('Квартирник')
 
     // A is shown, then B is held back: the loader, never A, until B's answer.
     await leave(page)
@@ -260,10 +324,11 @@ describe('event screen', () => {
     expect(await text(page, 'description-text')).toBe('Нет описания')
     expect(await slides(page).count()).toBe(1)
     await leave(page)
-    await control('/fault', { path: '/v1/events/31001', delayMs: 1500, times: 1 })
+    const releaseB = await holdAnswer(page, '/v1/events/31001')
     await openEvent(page, '/concert/new/31001')
     expect([await count(page, 'concert-loading'), await count(page, 'concert-title')]).toEqual([1, 0])
-    await screen(page).getByTestId('concert-title').waitFor({ timeout: 4000 })
+    releaseB()
+    await screen(page).getByTestId('concert-title').waitFor()
     expect(await text(page, 'concert-title')).toBe('Органний вечір')
 
     // B fails: the loader stays over the event held before, and back still leaves.
@@ -271,10 +336,10 @@ describe('event screen', () => {
     await control('/fault', { path: '/v1/events/31000', status: 500, times: 1 })
     await openEvent(page, '/concert/new/31000')
     await expect.poll(() => answered('/v1/events/31000')).toEqual([200, 500])
-    await page.waitForTimeout(300)
+    // The failed answer ends the load.
+    await expect.poll(() => inApp(page, 'return [store.getters["events/current"].id, store.getters["events/load"]]')).toEqual([31001, false])
     expect([await count(page, 'concert-loading'), await count(page, 'concert-title')]).toEqual([1, 0])
-    expect(await inApp(page, 'return [store.getters["events/current"].id, store.getters["events/load"]]')).toEqual([31001, false])
-    await page.screenshot({ path: `${SHOTS}/failed.png` })
+    await shot(page, 'concert/failed')
     await screen(page).getByTestId('concert-back').tap()
     await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
     await context.close()
@@ -284,11 +349,12 @@ describe('event screen', () => {
     const { context, page } = await start()
     await openEvent(page, '/concert/new/31999')
     await expect.poll(() => answered('/v1/events/31999')).toEqual([404])
+    await expect.poll(() => inApp(page, 'return store.getters["events/load"]')).toBe(false)
     expect(await count(page, 'concert-loading')).toBe(1)
     await leave(page)
-    // An id that is no positive number asks nothing.
+    // An id that is no positive number asks nothing: not before a request the app sends after the opening.
     await openEvent(page, '/concert/new/0')
-    await page.waitForTimeout(500)
+    await oneMoreRequest(page)
     expect((await requestLog()).filter((r) => r.path.startsWith('/v1/events/0'))).toEqual([])
     expect(await count(page, 'concert-loading')).toBe(1)
     await leave(page)

@@ -1,13 +1,12 @@
-import { mkdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { control, devApiUrl, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, startSignedIn } from './support/app'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { appUrl, control, devApiUrl, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 // The place screen against dev-api: opened by its app link, each block as a user sees it,
 // and the taps that start an activity.
 
-mkdirSync('.tmp/place', { recursive: true })
 const browser = useBrowser()
 
 // What the app hands the system: opened windows and dialled numbers.
@@ -22,14 +21,73 @@ function recordOutside() {
   window.addEventListener('dorvel:dial', (e) => w.__dialled.push((e as CustomEvent).detail.number))
 }
 
+/** The app's look into the URL mailbox for a waiting app link, once a second. */
+const LINK_POLL_MS = 1000
+
+/** Signed in past the start-up modals, on a page clock the test can move past the link poll. */
 async function start(init?: () => void): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await startSignedIn(browser(), 1, init ?? recordOutside)
-  await phone.page.evaluate(() => document.fonts.ready)
-  return phone
+  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(1)), beAuth: 'true', agree: 'true' } })
+  await context.addInitScript(init ?? recordOutside)
+  await page.clock.install()
+  await page.goto(appUrl())
+  await startLoaded(page)
+  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+  await page.evaluate(() => document.fonts.ready)
+  return { context, page }
 }
 
-const openLink = (page: Page, url: string) =>
-  page.evaluate((u) => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: u } })), url)
+/** Hands the app a link of its scheme and lets its mailbox poll take it. */
+async function openLink(page: Page, url: string) {
+  await page.evaluate((u) => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: u } })), url)
+  await page.clock.runFor(LINK_POLL_MS)
+}
+
+/** Holds the app's next request to `path` (under /api) until the returned release is called. */
+async function holdAnswer(page: Page, path: string): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname === '/api' + path,
+    async (route) => {
+      await released
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  return release
+}
+
+/** Taps `target` and waits until the tap's click has passed every handler up to the window. */
+async function tapThrough(page: Page, target: Locator) {
+  await page.evaluate(() => {
+    const w = window as any
+    w.__clicked = false
+    window.addEventListener('click', () => (w.__clicked = true), { once: true })
+  })
+  await target.tap()
+  await expect.poll(() => page.evaluate(() => (window as any).__clicked)).toBe(true)
+}
+
+/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
+async function shownStill(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
+      }, selector),
+    )
+    .toBe(true)
+}
+
+/** Has the app send one more request (the balance load of a resume) and waits for its answer at dev-api. */
+async function oneMoreRequest(page: Page) {
+  const loads = async () => (await requestLog()).filter((r) => r.path === '/v1/users/1/balance').length
+  const before = await loads()
+  await page.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))
+  await expect.poll(loads).toBe(before + 1)
+}
 
 const screen = (page: Page) => page.locator('.page-current[data-page=place-detail]')
 
@@ -40,13 +98,13 @@ async function openPlace(page: Page, path: string) {
 async function openReady(page: Page, path: string) {
   await openPlace(page, path)
   await screen(page).locator('[data-testid=place-title]').waitFor()
-  await page.waitForTimeout(300)
+  await routerIdle(page)
 }
 /** Hardware back, then the list the place was opened over. */
 async function leave(page: Page) {
   await pressBack(page)
   await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
-  await page.waitForTimeout(400)
+  await routerIdle(page)
 }
 const asked = async (path: string) => (await requestLog()).filter((r) => r.path === path).length
 const text = (page: Page, id: string) => screen(page).getByTestId(id).first().textContent()
@@ -55,10 +113,11 @@ const opened = (page: Page) => page.evaluate(() => (window as any).__opened as s
 describe('place screen', () => {
   it('opens a restaurant by its link: the loader, then the place; a second opening shows it at once', async () => {
     const { context, page } = await start()
-    await control('/fault', { path: '/v1/services/42', delayMs: 2000, times: 1 })
+    let release = await holdAnswer(page, '/v1/services/42')
     await openPlace(page, '/place/new/42?usertype=new')
     expect(await screen(page).getByTestId('place-loading').count()).toBe(1)
-    await page.screenshot({ path: '.tmp/place/loading.png' })
+    await shot(page, 'place/loading')
+    release()
     await screen(page).getByTestId('place-title').waitFor()
     expect(await text(page, 'place-title')).toBe("Подвір'я")
     expect(await text(page, 'place-subtitle')).toBe('Вечеря на двох (Українська кухня, Жива музика)')
@@ -68,21 +127,25 @@ describe('place screen', () => {
     // Seen before: shown at once from the cache, then redrawn with the late answer.
     await screen(page).getByTestId('place-back').tap()
     await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
+    await routerIdle(page)
     const renamed = { success: true, content: { ...(await serviceAnswer(42)), name: 'Вечеря при свічках' } }
-    await control('/fault', { path: '/v1/services/42', status: 200, body: renamed, delayMs: 1500, times: 1 })
+    await control('/fault', { path: '/v1/services/42', status: 200, body: renamed, times: 1 })
+    release = await holdAnswer(page, '/v1/services/42')
     await openPlace(page, '/place/new/42?usertype=new')
     expect(await screen(page).getByTestId('place-loading').count()).toBe(0)
     expect(await text(page, 'place-subtitle')).toBe('Вечеря на двох (Українська кухня, Жива музика)')
-    await expect.poll(() => text(page, 'place-subtitle'), { timeout: 4000 }).toBe('Вечеря при свічках (Українська кухня, Жива музика)')
+    release()
+    await expect.poll(() => text(page, 'place-subtitle')).toBe('Вечеря при свічках (Українська кухня, Жива музика)')
     await context.close()
   })
 
   it('a picked place missing from the lists keeps the loader, asks nothing, and back leaves', async () => {
     const { context, page } = await start()
     await openPlace(page, '/place/pnb/42')
-    await page.waitForTimeout(1200)
+    // A request of the opening would have reached dev-api before one the app sends after it.
+    await oneMoreRequest(page)
     expect(await screen(page).getByTestId('place-loading').count()).toBe(1)
-    await page.screenshot({ path: '.tmp/place/loading.png' })
+    await shot(page, 'place/picked-loading')
     expect(await asked('/v1/services/42')).toBe(0)
     await screen(page).getByTestId('place-back').tap()
     await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
@@ -104,8 +167,7 @@ describe('place screen', () => {
     expect(await reviews.nth(1).getByTestId('review-photo').count()).toBe(0)
     expect(await screen(page).getByTestId('place-policy').count()).toBe(0)
     await title.evaluate((el) => el.scrollIntoView())
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/place/restaurant-reviews.png' })
+    await shot(page, 'place/restaurant-reviews')
     await screen(page).getByTestId('reviews-close').tap()
     expect(await screen(page).getByTestId('review').count()).toBe(0)
     await context.close()
@@ -119,11 +181,10 @@ describe('place screen', () => {
     await screen(page).getByTestId('place-phone').tap()
     expect(await page.evaluate(() => (window as any).__dialled)).toEqual(['+380441234567'])
     await screen(page).getByTestId('place-menu').tap()
-    await page.waitForTimeout(1500)
-    await page.screenshot({ path: '.tmp/place/menu.png' })
-    console.log(await page.evaluate(() => [...document.querySelectorAll('.popup, .photo-browser, [class*=photo]')].map((e) => e.className)))
     const browserView = page.locator('.photo-browser')
     await browserView.waitFor()
+    await shownStill(page, '.photo-browser-popup')
+    await shot(page, 'place/menu')
     expect(await browserView.locator('.swiper-slide-active img').getAttribute('src')).toBe('/api/media/places/menu-42/1.svg')
     await context.close()
   })
@@ -134,8 +195,7 @@ describe('place screen', () => {
     expect(await screen(page).getByTestId('place-address').count()).toBe(0)
     await leave(page)
     await openReady(page, '/place/new/30005')
-    await screen(page).getByTestId('place-address').tap()
-    await page.waitForTimeout(200)
+    await tapThrough(page, screen(page).getByTestId('place-address'))
     expect(await opened(page)).toEqual([])
     expect(await screen(page).getByTestId('place-phone').count()).toBe(0)
     await context.close()
@@ -173,10 +233,9 @@ describe('place screen', () => {
     await openReady(page, '/place/new/30001')
     const vouchers = screen(page).getByTestId('voucher')
     expect(await vouchers.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))).toEqual(['30011'])
-    await page.screenshot({ path: '.tmp/place/film.png' })
+    await shot(page, 'place/film')
     await vouchers.first().scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/place/film-voucher.png' })
+    await shot(page, 'place/film-voucher')
     await vouchers.first().tap()
     await expect.poll(() => modalOpen(page, 'new-activity-sessions')).toBe(true)
     const data = await inApp<Record<string, any>>(page, 'return store.getters["modals/data"]("new-activity-sessions")')
@@ -199,13 +258,12 @@ describe('place screen', () => {
     expect(durations).toEqual(['Продолжительность 120 мин', 'Продолжительность 21 час', 'Продолжительность 5 часов', 'Продолжительность 2 часа', 'Продолжительность 3 часа'])
     expect(await card(30055).getByTestId('voucher-price').textContent()).toBe('FREE')
     await card(30052).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/place/vouchers.png' })
+    await shot(page, 'place/vouchers')
     await card(30055).scrollIntoViewIfNeeded()
     await card(30055).tap()
-    await page.waitForTimeout(300)
+    // The tap ends the hint after any opening it makes.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('hints.tooltip3'))).toBe('false')
     expect(await inApp(page, 'return store.getters["modals/opened"]')).toBe(false)
-    expect(await page.evaluate(() => localStorage.getItem('hints.tooltip3'))).toBe('false')
     await context.close()
   })
 
@@ -219,8 +277,7 @@ describe('place screen', () => {
     expect(await cards.nth(1).evaluate((el) => [el.querySelector('.zone-prices__about'), el.textContent])).toEqual([null, '400грн'])
     expect(await cards.nth(2).getByTestId('zone-price').count()).toBe(0)
     await cards.nth(0).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/place/zones.png' })
+    await shot(page, 'place/zones')
     await cards.nth(0).tap()
     await expect.poll(() => modalOpen(page, 'new-activity')).toBe(true)
     expect(await inApp(page, 'return store.getters["modals/data"]("new-activity")')).toEqual({ type: 'newEvent', id: 30002 })
@@ -240,11 +297,13 @@ describe('place screen', () => {
     const button = screen(page).getByTestId('select-place')
     expect(await button.textContent()).toBe('Выбрать место')
     const before = await button.boundingBox()
-    await screen(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    const content = screen(page).locator('.page-content')
+    await content.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // The scroll has reached the bottom (and the page does scroll).
+    await expect.poll(() => content.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true)
     expect(await button.boundingBox()).toEqual(before)
     expect(before!.y + before!.height).toBeCloseTo(844 - 20, 0)
-    await page.screenshot({ path: '.tmp/place/scheme.png' })
+    await shot(page, 'place/scheme')
     await button.locator('.dorvel-ui-button').tap()
     await expect.poll(() => currentUrl(page)).toBe('/event-scheme/30003')
     await context.close()
@@ -263,8 +322,7 @@ describe('place screen', () => {
     expect(await toggle.textContent()).toBe('Показать')
     expect((await block.boundingBox())!.height).toBe(300)
     await block.scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/place/description-folded.png' })
+    await shot(page, 'place/description-folded')
     await toggle.tap()
     expect(await toggle.textContent()).toBe('СКРЫТЬ')
     expect((await block.boundingBox())!.height).toBeGreaterThan(300)
@@ -294,8 +352,7 @@ describe('place screen', () => {
     await screen(page).getByTestId('policy-head').scrollIntoViewIfNeeded()
     await screen(page).getByTestId('policy-head').tap()
     expect(await screen(page).getByTestId('policy-bubble').textContent()).toContain('Вы всегда сможете отменить активность')
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/place/cancellation.png' })
+    await shot(page, 'place/cancellation')
     await leave(page)
     await openReady(page, '/place/new/30001')
     expect(await shares()).toEqual(['100%', '50%', '0%'])

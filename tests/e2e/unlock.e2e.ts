@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, startSignedIn } from './support/app'
+import { currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The paid unlocks and the two pay-before modals, opened through the registry
 // with the data their openers (the subscribers grid, the profile screen) give.
@@ -18,12 +19,41 @@ async function openWith(page: Page, key: string, data: Record<string, unknown>) 
   )
   const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
   await popup.waitFor()
+  // Its buttons hold still from here, so a tap need not wait out the entrance.
+  await shownStill(page, `.popup[data-modal="${key}"]`)
   return popup
 }
 const closedWith = (page: Page) => page.evaluate(() => (window as unknown as { __closed: unknown[] }).__closed)
 const calls = async (suffix: string) => (await requestLog()).filter((r) => r.path.endsWith(suffix)).length
 const formAsks = async () => (await requestLog()).filter((r) => r.path === '/liqpay/form').map((r) => r.query.amount)
 const checkout = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe')
+
+/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
+async function shownStill(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
+      }, selector),
+    )
+    .toBe(true)
+}
+/** The pop-up of `key` has finished closing: the framework's closed event has run. */
+async function closedFully(page: Page, key: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((k) => {
+        const el = document.querySelector(`.popup[data-modal="${k}"]`) as (HTMLElement & { f7Modal?: { opened: boolean } }) | null
+        return !!el?.f7Modal && !el.f7Modal.opened && !el.classList.contains('modal-in') && !el.classList.contains('modal-out')
+      }, key),
+    )
+    .toBe(true)
+}
+/** The payment a button started has settled: the button no longer shows it loading. */
+async function settled(page: Page, key: string, testId: string) {
+  await expect.poll(() => page.locator(`.popup[data-modal="${key}"] [data-testid="${testId}"].is-loading`).count()).toBe(0)
+}
 
 describe('paid unlocks', () => {
   it('rejected list, balance equal to the price: unlocks at once and opens the turned-down tab', async () => {
@@ -32,8 +62,7 @@ describe('paid unlocks', () => {
     const popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4301, store: 'activities/created' })
     expect(await popup.getByTestId('unlock-buy').textContent()).toBe('Купить Dor за 29 грн')
     expect(await popup.locator('span').nth(1).innerHTML()).toContain('<br')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/unlock-rejected.png' })
+    await shot(page, 'unlock/rejected')
     // A double tap: one unlock.
     await popup.getByTestId('unlock-buy').evaluate((button: HTMLElement) => {
       button.click()
@@ -53,7 +82,8 @@ describe('paid unlocks', () => {
     await popup.getByTestId('unlock-buy').tap()
     await checkout(page).getByTestId('checkout-cancel').click()
     await expect.poll(() => page.getByTestId('in-app-browser').count()).toBe(0)
-    await page.waitForTimeout(300)
+    // An unlock after the top-up would have been answered before the button stops loading.
+    await settled(page, 'pay-for-see-all-rejected', 'unlock-buy')
     expect(await modalOpen(page, 'pay-for-see-all-rejected')).toBe(true)
     expect(await calls('/watch-subscribers-rejected')).toBe(0)
 
@@ -96,8 +126,7 @@ describe('paid unlocks', () => {
     await popup.getByTestId('unlock-not-now').tap()
     await expect.poll(() => modalOpen(page, 'pay-for-see-all-rejected')).toBe(false)
     expect(await currentUrl(page)).toBe(before)
-    await popup.waitFor({ state: 'detached' }).catch(() => undefined)
-    await page.waitForTimeout(300)
+    await closedFully(page, 'pay-for-see-all-rejected')
     popup = await openWith(page, 'pay-for-see-all-rejected', { id: 4301, store: 'activities/created', reason: 'no-subscribers' })
     await popup.getByTestId('modal-close').tap()
     await expect.poll(() => currentUrl(page)).toBe('/activity/created-new/4301?torejected=yes')
@@ -109,19 +138,19 @@ describe('paid unlocks', () => {
     const { context, page } = await startSignedIn(browser(), 1)
     let popup = await openWith(page, 'pay-for-see-all', { new: true, userId: 7, id: 15, subscriberId: 99 })
     expect(await popup.getByTestId('unlock-buy').textContent()).toBe('Купить Dor за 50 грн')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/unlock-all.png' })
+    await shot(page, 'unlock/all')
     await popup.getByTestId('unlock-not-now').tap()
     await expect.poll(() => currentUrl(page)).toBe('/profile/actcriber/7/15?subscriber=99&notificated=yes')
     await expect.poll(() => closedWith(page)).toEqual([false])
-    await popup.waitFor({ state: 'detached' }).catch(() => undefined)
-    await page.waitForTimeout(300)
+    await closedFully(page, 'pay-for-see-all')
+    // The profile's page change has ended, so the next one is not refused.
+    await routerIdle(page)
 
     popup = await openWith(page, 'pay-for-see-all', { userId: 7, id: 15, subscriberId: 99 })
     await popup.getByTestId('modal-close').tap()
     await expect.poll(() => currentUrl(page)).toBe('/profile/actcriber/7/15?subscriber=99&notificated=')
-    await popup.waitFor({ state: 'detached' }).catch(() => undefined)
-    await page.waitForTimeout(300)
+    await closedFully(page, 'pay-for-see-all')
+    await routerIdle(page)
 
     popup = await openWith(page, 'pay-for-see-all', { userId: 2, id: 1001, subscriberId: 5001 })
     await popup.getByTestId('unlock-buy').tap()
@@ -139,17 +168,19 @@ describe('pay-before modals', () => {
     const open = () =>
       inApp(page, 'root.$dorvel_openModal({ key: "alert-before-pay-after-select-subscriber", data: { payMethod: () => { window.__paid += 1; window.__openAtPay = store.getters["modals/modalIsOpened"]("alert-before-pay-after-select-subscriber") } } })')
     const popup = page.locator('.popup.modal-in[data-modal="alert-before-pay-after-select-subscriber"]')
+    const shown = () => shownStill(page, '.popup[data-modal="alert-before-pay-after-select-subscriber"]')
     await open()
     await popup.waitFor()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/alert-before-pay.png' })
+    await shown()
+    await shot(page, 'unlock/alert-before-pay')
     await popup.getByTestId('modal-close').tap()
     await expect.poll(() => modalOpen(page, 'alert-before-pay-after-select-subscriber')).toBe(false)
-    await popup.waitFor({ state: 'detached' }).catch(() => undefined)
-    await page.waitForTimeout(300)
+    // Whatever the closing runs has run once the framework's closed event has.
+    await closedFully(page, 'alert-before-pay-after-select-subscriber')
     expect(await page.evaluate(() => (window as any).__paid)).toBe(0)
     await open()
     await popup.waitFor()
+    await shown()
     await popup.getByTestId('alert-good').tap()
     await expect.poll(() => page.evaluate(() => (window as any).__paid)).toBe(1)
     expect(await page.evaluate(() => (window as any).__openAtPay)).toBe(false)
@@ -162,16 +193,17 @@ describe('pay-before modals', () => {
       inApp(page, `window.__called = []
         root.$dorvel_openModal({ key: 'select-payment', data: { amount: 149.5, methods: { onNow: () => window.__called.push('now'), onLater: () => window.__called.push('later') } } })`)
     const popup = page.locator('.popup.modal-in[data-modal="select-payment"]')
+    const shown = () => shownStill(page, '.popup[data-modal="select-payment"]')
     await open()
     await popup.waitFor()
+    await shown()
     expect(await popup.getByTestId('select-payment-text').textContent()).toMatch(/^К оплате 150 грн/)
     expect(await popup.textContent()).toContain('«Оплатить картой»')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/select-payment.png' })
+    await shot(page, 'unlock/select-payment')
     await popup.getByTestId('pay-now').tap()
     await checkout(page).getByTestId('checkout-cancel').click()
     await expect.poll(() => page.getByTestId('in-app-browser').count()).toBe(0)
-    await page.waitForTimeout(300)
+    await settled(page, 'select-payment', 'pay-now')
     expect(await modalOpen(page, 'select-payment')).toBe(true)
     expect(await page.evaluate(() => (window as any).__called)).toEqual([])
     await popup.getByTestId('pay-later').tap()
