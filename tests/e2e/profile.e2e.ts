@@ -271,6 +271,7 @@ describe('the own profile editor: details, networks and sign-out', () => {
     await field.pressSequentially('е')
     await page.clock.runFor(999)
     expect(await lookupsStarted()).toBe(0)
+    expect(await lookups()).toHaveLength(0)
     await page.clock.runFor(1)
     expect(await lookupsStarted()).toBe(1)
     await page.clock.resume()
