@@ -200,8 +200,8 @@ describe('feedback cards', () => {
     await shot(page, 'help/feedback-step2')
     await card.getByTestId('feedback-send').tap()
     await expect.poll(() => modalOpen(page, 'thanks')).toBe(true)
-    const posted = await asked('/v1/users/feedback')
-    expect(posted.map((r) => r.body)).toEqual([{ message: 'Добавьте кафе у реки' }])
+    // The thanks open as the text goes out: its answer comes a moment later.
+    await expect.poll(async () => (await asked('/v1/users/feedback')).map((r) => r.body)).toEqual([{ message: 'Добавьте кафе у реки' }])
     await context.close()
   })
 
@@ -219,8 +219,9 @@ describe('feedback cards', () => {
     await shot(page, 'help/service-feedback')
     await card.getByTestId('service-send').tap()
     await expect.poll(() => modalOpen(page, 'thanks')).toBe(true)
-    const posted = (await asked('/v1/services/feedback')).filter((r) => r.method === 'POST')
-    expect(posted.map((r) => r.body)).toEqual([expect.objectContaining({ mark: 4, likedMost: 'place' })])
+    // The thanks open as the rating goes out: its answer comes a moment later.
+    const posted = async () => (await asked('/v1/services/feedback')).filter((r) => r.method === 'POST').map((r) => r.body)
+    await expect.poll(posted).toEqual([expect.objectContaining({ mark: 4, likedMost: 'place' })])
     await context.close()
   })
 })
