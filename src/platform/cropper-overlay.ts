@@ -71,6 +71,9 @@ export async function openCropper(address: string, options: CropOptions): Promis
   confirm.className = 'photo-cropper__confirm'
   confirm.dataset.testid = 'photo-cropper-confirm'
   confirm.textContent = options.confirmLabel
+  // Until the crop is set up the buttons would do nothing: they take taps once they work.
+  cancel.disabled = true
+  confirm.disabled = true
   bar.append(cancel, confirm)
   overlay.append(stage, bar)
   document.body.append(overlay)
@@ -129,5 +132,7 @@ export async function openCropper(address: string, options: CropOptions): Promis
         finish(null)
       }
     })
+    cancel.disabled = false
+    confirm.disabled = false
   })
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, requestLog, useBrowser } from './support/browser'
 import { currentUrl, inApp, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The own-activities screen and the invitations screen with their activity cards, against dev-api.
 // User 220 has a busy account (two pages of own activities, meetings, past ones, invitations both ways); 221 has nothing.
@@ -9,7 +10,6 @@ import { currentUrl, inApp, startSignedIn } from './support/app'
 const browser = useBrowser()
 const RICH = 220
 const EMPTY = 221
-const SHOTS = '/tmp/i22/'
 // The newest page: a reloaded page shares the class with the one it replaces while they swap.
 const page$ = (page: Page, name: string) => page.locator(`.view-main .page-current[data-page=${name}]`).last()
 let mark = 0
@@ -17,6 +17,13 @@ let mark = 0
 const asked = async (path: string) => (await requestLog()).slice(mark).filter((r) => r.method === 'GET' && r.path === path)
 const setMark = async () => void (mark = (await requestLog()).length)
 const pages = async (path: string) => (await asked(path)).map((r) => r.query.page)
+
+/** Counts the store actions of these types that start from now on. */
+async function actionsOf(page: Page, ...types: string[]): Promise<() => Promise<number>> {
+  const key = '__started_' + types.join('_').replace(/\W/g, '_')
+  await inApp(page, `const seen = (window[${JSON.stringify(key)}] = { n: 0 }); store.subscribeAction((a) => { if (value.includes(a.type)) seen.n++ })`, types)
+  return () => page.evaluate((k) => (window as any)[k].n as number, key)
+}
 
 const F7 = '([...document.querySelectorAll("div")].find((el) => el.f7) || {}).f7'
 
@@ -41,6 +48,20 @@ const pull = (page: Page, name: string) =>
     ;([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.ptr.refresh(content)
   }, name)
 
+/** Resolves once the control's next press has begun and ended (it is marked while the press runs). */
+async function pressEnds(control: ReturnType<Page['locator']>): Promise<() => Promise<void>> {
+  await control.evaluate((el) => {
+    ;(el as any).__pressed = new Promise<void>((resolve) => {
+      let seen = false
+      new MutationObserver(() => {
+        if (el.classList.contains('is-tapped')) seen = true
+        else if (seen) resolve()
+      }).observe(el, { attributes: true, attributeFilter: ['class'] })
+    })
+  })
+  return () => control.evaluate((el) => (el as any).__pressed as Promise<void>)
+}
+
 const lists = (id: number) => ({
   created: `/v1/users/${id}/activities/created`,
   upcoming: `/v1/users/${id}/activities/upcoming`,
@@ -59,23 +80,27 @@ describe('my activities', () => {
     await screen.getByTestId('full-loader').waitFor()
     await screen.getByTestId('event-card').first().waitFor()
     await expect.poll(() => screen.getByTestId('full-loader').count()).toBe(0)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: SHOTS + 'myactivities.png' })
+    await shot(page, 'activity-lists/myactivities')
     expect(await screen.getByTestId('myactivities-title').textContent()).toBe('Мои события')
     expect(await pages(url.created)).toEqual(['1'])
     expect(await pages(url.upcoming)).toEqual(['1'])
 
     // History: asked the first time only.
+    const title = () => screen.getByTestId('myactivities-title').textContent()
+    const historyLoads = await actionsOf(page, 'activities/history/GET_HISTORY')
     await screen.getByTestId('history-toggle').tap()
-    await expect.poll(() => screen.getByTestId('myactivities-title').textContent()).toBe('Прошедшие события')
+    await expect.poll(title).toBe('Прошедшие события')
     await expect.poll(() => screen.locator('[data-testid=event-card]').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: SHOTS + 'myactivities-history.png' })
+    await shot(page, 'activity-lists/myactivities-history')
     await screen.getByTestId('history-toggle').tap()
+    await expect.poll(title).toBe('Мои события')
     await screen.getByTestId('history-toggle').tap()
-    await page.waitForTimeout(300)
+    // The tab is back, and a load would have started in the same tap.
+    await expect.poll(title).toBe('Прошедшие события')
+    expect(await historyLoads()).toBe(1)
     expect((await asked(url.history)).length).toBe(1)
     await screen.getByTestId('history-toggle').tap()
+    await expect.poll(title).toBe('Мои события')
 
     // A pull reloads the created list only.
     await pull(page, 'myactivities')
@@ -90,10 +115,9 @@ describe('my activities', () => {
     await expect.poll(() => pages(url.created)).toEqual(['1', '1', '2'])
     await expect.poll(() => screen.getByTestId('full-loader').count()).toBe(0)
     await scrollToEnd(page, 'myactivities')
-    await page.waitForTimeout(400)
     expect(await screen.getByTestId('end-notice').textContent()).toContain('Больше нет событий')
     expect(await screen.locator('.empty-page-notice__picture').count()).toBe(0)
-    await page.screenshot({ path: SHOTS + 'myactivities-end.png' })
+    await shot(page, 'activity-lists/myactivities-end')
 
     // A new visit asks again; the stored past cards stay with the small indicator meanwhile.
     await control('/fault', { method: 'GET', path: url.history, delayMs: 1200, times: 1 })
@@ -113,8 +137,7 @@ describe('my activities', () => {
     const screen = page$(page, 'myactivities')
     await screen.locator('.empty-page-notice__picture').waitFor()
     expect(await screen.locator('.empty-hint').textContent()).toContain('Создайте новое')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: SHOTS + 'myactivities-empty.png' })
+    await shot(page, 'activity-lists/myactivities-empty')
     await screen.locator('.empty-hint__link').tap()
     await expect.poll(() => currentUrl(page)).toBe('/providers/new/0')
     await openFromMenu(page, '/feedbacks/', 'myactivities')
@@ -135,18 +158,18 @@ describe('invitations', () => {
     const screen = page$(page, 'activities')
     expect(await screen.getByTestId('invitations-title').textContent()).toBe('Вы приглашаете')
     await screen.getByTestId('event-card').first().waitFor()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: SHOTS + 'invitations-sent.png' })
+    await shot(page, 'activity-lists/invitations-sent')
     // The sent invitation whose invitee proposed another time: the time and the time answers.
     const proposed = screen.locator('[data-testid=event-card]', { has: page.getByTestId('card-proposed') })
     expect(await proposed.count()).toBe(1)
     expect(await proposed.getByTestId('time-answer-buttons').count()).toBe(1)
 
+    const title = () => screen.getByTestId('invitations-title').textContent()
+    const listLoads = await actionsOf(page, 'activities/invites/GET_INVITES_SENDED', 'activities/invites/GET_INVITES_RECEIVED')
     await screen.getByTestId('invites-toggle').tap()
-    await expect.poll(() => screen.getByTestId('invitations-title').textContent()).toBe('Вас приглашают')
+    await expect.poll(title).toBe('Вас приглашают')
     await expect.poll(() => screen.getByTestId('accept-reject-invite-button').count()).toBe(1)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: SHOTS + 'invitations-received.png' })
+    await shot(page, 'activity-lists/invitations-received')
     const received = screen.locator('[data-testid=event-card]', { has: page.getByTestId('card-proposed') })
     expect(await received.getByTestId('time-answer-buttons').count()).toBe(0)
     expect(await received.getByTestId('accept-reject-invite-button').count()).toBe(0)
@@ -156,8 +179,11 @@ describe('invitations', () => {
     expect(await hidden.getByTestId('card-age').count()).toBe(0)
 
     await screen.getByTestId('invites-toggle').tap()
+    await expect.poll(title).toBe('Вы приглашаете')
     await screen.getByTestId('invites-toggle').tap()
-    await page.waitForTimeout(300)
+    // Both lists shown again; a load would have started in the same taps.
+    await expect.poll(title).toBe('Вас приглашают')
+    expect(await listLoads()).toBe(1)
     expect(await sides()).toEqual(['sended', 'received'])
 
     // An answered invitation leaves its list at once.
@@ -179,8 +205,7 @@ describe('invitations', () => {
     await screen.locator('.empty-hint').waitFor()
     expect(await screen.getByTestId('invitations-title').textContent()).toBe('Приглашения')
     expect((await screen.locator('.empty-hint').innerText()).replace(/\s+/g, ' ').trim()).toBe('Тут пока что пусто. Найти кого-нибудь рядом')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: SHOTS + 'invitations-empty.png' })
+    await shot(page, 'activity-lists/invitations-empty')
     await screen.getByTestId('invites-toggle').tap()
     await expect.poll(() => screen.getByTestId('invitations-title').textContent()).toBe('Вы приглашаете')
     await screen.getByTestId('invites-toggle').tap()
@@ -212,20 +237,21 @@ describe('activity cards on another user\'s profile', () => {
     expect(await cover(22032)).toBe('/api/media/places/event-17921/1.svg')
     expect(await card(22002).getByTestId('card-price-mine').textContent()).toMatch(/150\s*грн/)
     await card(22000).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: SHOTS + 'profile-cards.png' })
+    await shot(page, 'activity-lists/profile-cards')
 
     // Subscribed already: checked. A burst on another card: one request.
     expect(await card(22000).getByTestId('card-subscribe').getAttribute('class')).toContain('checked')
     await setMark()
     const posts = async () => (await requestLog()).slice(mark).filter((r) => r.method === 'POST' && r.path === '/v1/activities/subscribers')
+    const subscribes = await actionsOf(page, 'subscriber/SUBSCRIBE')
     const want = card(22003).locator('[data-testid=card-subscribe] .dorvel-ui-button')
     await want.evaluate((el: HTMLElement) => {
       for (let i = 0; i < 4; i++) el.click()
     })
     await expect.poll(async () => (await posts()).length).toBe(1)
     await expect.poll(() => card(22003).getByTestId('card-subscribe').getAttribute('class')).toContain('checked')
-    await page.waitForTimeout(400)
+    // Answered: every press the burst could have started has ended long before.
+    expect(await subscribes()).toBe(1)
     expect((await posts()).length).toBe(1)
 
     await control('/fault', { method: 'POST', path: '/v1/activities/subscribers', status: 423, times: 1 })
@@ -233,8 +259,11 @@ describe('activity cards on another user\'s profile', () => {
     await expect.poll(() => alerts.length).toBe(1)
     expect(alerts[0]).toContain('У вас уже есть активность на это время')
     expect(await card(22004).getByTestId('card-subscribe').getAttribute('class')).toContain('checked')
+    const pressed = await pressEnds(card(22004).getByTestId('card-subscribe'))
     await card(22004).locator('[data-testid=card-subscribe] .dorvel-ui-button').tap()
-    await page.waitForTimeout(500)
+    // The press is over: a request would have started as it ended.
+    await pressed()
+    expect(await subscribes()).toBe(2)
     expect((await posts()).length).toBe(2)
     expect(alerts.length).toBe(1)
     await context.close()

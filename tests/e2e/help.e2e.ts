@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
 import { currentUrl, inApp, modalOpen, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The notification history, the FAQ with its hotline, and the feedback cards, against dev-api.
 
@@ -14,6 +15,18 @@ async function openFromMenu(page: Page, path: string, name: string) {
   await page$(page, name).waitFor()
 }
 
+/** The pop-up of a modal key has finished closing (or is gone). */
+async function closedFully(page: Page, key: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((k) => {
+        const el = document.querySelector(`.popup[data-modal="${k}"]`)
+        return !el || (!el.classList.contains('modal-in') && !el.classList.contains('modal-out'))
+      }, key),
+    )
+    .toBe(true)
+}
+
 describe('notifications', () => {
   it('lists the history with its times, hides links, and pages on', async () => {
     const { context, page } = await startSignedIn(browser(), 1)
@@ -21,7 +34,7 @@ describe('notifications', () => {
     await openFromMenu(page, '/notifications/', 'notifications')
     const screen = page$(page, 'notifications')
     await screen.getByTestId('full-loader').waitFor()
-    await page.screenshot({ path: '.tmp/notifications-loading.png' })
+    await shot(page, 'help/notifications-loading')
     const rows = screen.getByTestId('notification-row')
     await rows.first().waitFor()
     const read = async () =>
@@ -32,15 +45,16 @@ describe('notifications', () => {
     expect(shown[2][2]).toBe('5 минут назад')
     expect(shown[7][2]).toBe('7 дней назад')
     expect(shown[8][2]).toMatch(/^\d\d [а-я]+, \d\d:\d\d$/)
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/notifications.png' })
+    await shot(page, 'help/notifications')
     expect((await asked('/v1/notification')).map((r) => r.query.page)).toEqual(['1'])
     await screen.locator('.page-content').evaluate((el) => {
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
     await expect.poll(async () => (await asked('/v1/notification')).map((r) => r.query.page)).toEqual(['1', '2'])
-    await page.waitForTimeout(500)
+    // The second page is in, and the list knows it has them all: no later scroll asks again.
+    await expect.poll(() => inApp(page, 'return store.getters["notifications/load"]')).toBe(false)
+    expect(await inApp(page, 'return store.getters["notifications/canLoad"]')).toBe(false)
     expect((await asked('/v1/notification')).length).toBe(2)
     // Entry 11 of user 1 is a link: 27 entries, 26 rows.
     expect(await inApp(page, 'return store.getters["notifications/items"].length')).toBe(27)
@@ -84,8 +98,7 @@ describe('notifications', () => {
     await openFromMenu(none.page, '/notifications/', 'notifications')
     await page$(none.page, 'notifications').locator('.empty-hint').waitFor()
     expect(await page$(none.page, 'notifications').locator('.fab-button').count()).toBe(1)
-    await none.page.waitForTimeout(500)
-    await none.page.screenshot({ path: '.tmp/notifications-empty.png' })
+    await shot(none.page, 'help/notifications-empty')
     await none.context.close()
   })
 })
@@ -116,8 +129,7 @@ describe('FAQ and hotline', () => {
     const answer = screen.getByTestId('faq-answer')
     expect(await answer.textContent()).toContain('пробелами   подряд')
     expect(await answer.locator('br').count()).toBe(1)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/faq-answer.png' })
+    await shot(page, 'help/faq-answer')
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
     await answer.locator('a').tap()
     await expect.poll(opened).toEqual(['https://dorvel.test/rules'])
@@ -137,7 +149,9 @@ describe('FAQ and hotline', () => {
     expect(await hostile.locator('script, iframe, style, img, [onclick], [style]').count()).toBe(0)
     await hostile.locator('a').tap()
     await hostile.locator('span').tap()
-    await page.waitForTimeout(300)
+    // Taps are handled in order: once this one has folded the answer, the two before it have had their turn.
+    await questions.nth(9).tap()
+    await expect.poll(() => screen.getByTestId('faq-answer').count()).toBe(0)
     expect(await opened()).toEqual(['https://dorvel.test/rules'])
     expect(await page.evaluate(() => ['__faqScript', '__faqHandler', '__faqLink', '__faqClick'].filter((k) => k in window))).toEqual([])
 
@@ -158,7 +172,7 @@ describe('FAQ and hotline', () => {
     await screen.getByTestId('hotline-toggle').tap()
     const balloon = screen.getByTestId('hotline-balloon')
     await balloon.waitFor()
-    await page.screenshot({ path: '.tmp/faq-hotline.png' })
+    await shot(page, 'help/faq-hotline')
     expect(await balloon.getByTestId('hotline-domestic').textContent()).toBe('+380 00 000 00 00')
     expect(await balloon.getByTestId('hotline-international').textContent()).toBe('+380 00 000 00 01')
     await screen.getByTestId('hotline-toggle').tap()
@@ -177,18 +191,17 @@ describe('feedback cards', () => {
     await card.getByTestId('feedback-not-now').tap()
     await expect.poll(() => modalOpen(page, 'user-feedback')).toBe(false)
     await card.waitFor({ state: 'detached' }).catch(() => undefined)
-    await page.waitForTimeout(400)
+    await closedFully(page, 'user-feedback')
     await page$(page, 'faq').getByTestId('faq-feedback').tap()
     await card.waitFor()
     await card.getByTestId('feedback-know').tap()
     await card.getByTestId('feedback-message').waitFor()
-    await page.waitForTimeout(800)
     await card.getByTestId('feedback-message').fill('Добавьте кафе у реки')
-    await page.screenshot({ path: '.tmp/feedback-step2.png' })
+    await shot(page, 'help/feedback-step2')
     await card.getByTestId('feedback-send').tap()
     await expect.poll(() => modalOpen(page, 'thanks')).toBe(true)
-    const posted = await asked('/v1/users/feedback')
-    expect(posted.map((r) => r.body)).toEqual([{ message: 'Добавьте кафе у реки' }])
+    // The thanks open as the text goes out: its answer comes a moment later.
+    await expect.poll(async () => (await asked('/v1/users/feedback')).map((r) => r.body)).toEqual([{ message: 'Добавьте кафе у реки' }])
     await context.close()
   })
 
@@ -200,14 +213,15 @@ describe('feedback cards', () => {
     expect(await card.getByTestId('service-name').textContent()).not.toBe('')
     await card.getByTestId('rating-star').nth(1).tap()
     await card.getByTestId('rating-star').nth(3).tap()
-    await page.waitForTimeout(1000)
+    // The choices slide in a while after a star.
+    await card.locator('.service-feedback__panels.is-second').waitFor()
     await card.getByTestId('liked-most').nth(1).tap()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/service-feedback.png' })
+    await shot(page, 'help/service-feedback')
     await card.getByTestId('service-send').tap()
     await expect.poll(() => modalOpen(page, 'thanks')).toBe(true)
-    const posted = (await asked('/v1/services/feedback')).filter((r) => r.method === 'POST')
-    expect(posted.map((r) => r.body)).toEqual([expect.objectContaining({ mark: 4, likedMost: 'place' })])
+    // The thanks open as the rating goes out: its answer comes a moment later.
+    const posted = async () => (await asked('/v1/services/feedback')).filter((r) => r.method === 'POST').map((r) => r.body)
+    await expect.poll(posted).toEqual([expect.objectContaining({ mark: 4, likedMost: 'place' })])
     await context.close()
   })
 })

@@ -1,13 +1,13 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { control, devApiUrl, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, startSignedIn } from './support/app'
+import { currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The actions of an arranged meeting and the block of a meeting waiting for a
 // payment, tried in the browser build against dev-api.
 
 const browser = useBrowser()
-const SHOTS = '/tmp/i25-shots'
 
 const screen = (page: Page) => page.locator('.view-main .page-current[data-page=activity]')
 const shown = (page: Page, id: string) => screen(page).getByTestId(id)
@@ -53,8 +53,9 @@ describe('an arranged meeting', () => {
   it('its lines open the place, the map, the dialer and the profile', async () => {
     const { context, page, alerts } = await signedIn(250)
     await openActivity(page, '/activity/load/25001')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/arranged.png` })
+    // Settled in: a line tapped while the page still slides in would open nothing.
+    await routerIdle(page)
+    await shot(page, 'meeting-actions/arranged')
 
     for (const line of ['activity-start', 'activity-name', 'activity-place']) {
       await shown(page, line).click()
@@ -162,7 +163,7 @@ describe('a meeting waiting for a payment', () => {
     await shown(page, 'post-payment-pay').waitFor()
     expect(await shown(page, 'post-payment-prompt').textContent()).toBe('Чтобы подтвердить участие, оплатите встречу')
     expect(await shown(page, 'post-payment-left').textContent()).toMatch(/^5[89]:[0-5]\d$/)
-    await page.screenshot({ path: `${SHOTS}/payer.png` })
+    await shot(page, 'meeting-actions/payer')
 
     await control('/log', undefined, 'DELETE')
     await shown(page, 'post-payment-pay').click()
@@ -172,8 +173,7 @@ describe('a meeting waiting for a payment', () => {
     await expect.poll(() => shown(page, 'post-payment').count(), { timeout: 10_000 }).toBe(0)
     await shown(page, 'activity-meeting-buttons').waitFor()
     expect(await inApp(page, 'return store.getters["activities/current"].status')).toBe('ready')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/paid.png` })
+    await shot(page, 'meeting-actions/paid')
     await context.close()
   })
 
@@ -200,8 +200,7 @@ describe('a meeting waiting for a payment', () => {
     expect(await shown(page, 'post-payment-left').textContent()).toMatch(/^0[45]:[0-5]\d$/)
     const ring = await shown(page, 'post-payment-ring').boundingBox()
     expect([ring?.width, ring?.height]).toEqual([100, 100])
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/waiting.png` })
+    await shot(page, 'meeting-actions/waiting')
     await context.close()
   })
 

@@ -5,6 +5,8 @@ import QRCode from 'qrcode'
 import { PROVIDER_URL, SHARE_URL } from '../../src/const'
 import { QR_LOOK } from '../../src/screens/modals/meeting-codes'
 import { appUrl, devApiUrl, openPhone, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { animationsDone, startLoaded } from './support/app'
+import { shot } from './support/shots'
 import { serveTestPage, testPageUrl } from './support/test-page'
 
 const browser = useBrowser()
@@ -56,8 +58,7 @@ async function signedIn(userId = 1, url = appUrl(), before?: (context: BrowserCo
     window.open = ((link: string) => void (window as any).__opened.push(link)) as unknown as typeof window.open
   })
   await phone.page.goto(url)
-  await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
-  await phone.page.waitForTimeout(1200)
+  await startLoaded(phone.page)
   await member(phone.page, '$dorvel_closeAllModals')
   await expect.poll(() => phone.page.locator('.popup.modal-in').count()).toBe(0)
   return { ...phone, errors, scripts }
@@ -73,8 +74,8 @@ async function openCode(page: Page, key: string, data: unknown) {
   await member(page, '$dorvel_openModal', { key, data })
   const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
   await popup.waitFor()
-  // Past the opening animation, so screenshots show the resting view.
-  await page.waitForTimeout(450)
+  // Past the opening animation: a swipe measures the resting view.
+  await animationsDone(page)
   return popup
 }
 
@@ -131,7 +132,8 @@ async function swipeLeft(page: Page, popup: ReturnType<Page['locator']>) {
   await page.mouse.move(box.x + 20, y, { steps: 8 })
   await page.mouse.up()
   await expect.poll(() => activeSlide(popup)).toBe(from + 1)
-  await page.waitForTimeout(350)
+  // The slide has come to rest before the next swipe starts.
+  await animationsDone(page)
 }
 
 describe('the QR code of a paid meeting', () => {
@@ -156,7 +158,7 @@ describe('the QR code of a paid meeting', () => {
     expect([await loaded(scripts, QR_LIBRARY), await loaded(scripts, BARCODE_LIBRARY)]).toEqual([true, false])
     // Only black and white.
     expect(new Set(drawn.pixels.filter((_, i) => i % 4 === 0))).toEqual(new Set([0, 255]))
-    await page.screenshot({ path: '/tmp/i21-qr-code.png' })
+    await shot(page, 'meeting-codes/qr-code')
     await closedBy(page, 'qr-code', 'arrow')
 
     // Reopened without an activity, at an event: no QR code, and the sentence still reads.
@@ -164,7 +166,7 @@ describe('the QR code of a paid meeting', () => {
     expect(await again.getByTestId('qr-hash').textContent()).toBe('e5a0c3d7')
     expect(await again.getByTestId('qr-code').count()).toBe(0)
     expect(await again.getByTestId('qr-text').textContent()).toBe('Покажите код сотруднику ')
-    await page.screenshot({ path: '/tmp/i21-qr-code-no-activity.png' })
+    await shot(page, 'meeting-codes/qr-code-no-activity')
     await closedBy(page, 'qr-code', 'back')
     expect(errors).toEqual([])
     await context.close()
@@ -202,7 +204,7 @@ describe('the promo codes of a paid meeting', () => {
     const look = await info.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).textTransform, el.getBoundingClientRect().width])
     expect(look.slice(0, 2)).toEqual(['11px', 'uppercase'])
     expect(look[2]).toBeLessThanOrEqual(285)
-    await page.screenshot({ path: '/tmp/i21-promo-code.png' })
+    await shot(page, 'meeting-codes/promo-code')
 
     expect(await activeSlide(popup)).toBe(0)
     await swipeLeft(page, popup)
@@ -222,7 +224,7 @@ describe('the promo codes of a paid meeting', () => {
     expect(await popup.getByTestId('code-slide').count()).toBe(0)
     expect(await popup.getByTestId('promo-info').isVisible()).toBe(true)
     expect(await popup.getByTestId('cinema-link').textContent()).toBe('Planeta Kino')
-    await page.screenshot({ path: '/tmp/i21-promo-code-empty.png' })
+    await shot(page, 'meeting-codes/promo-code-empty')
     await closedBy(page, 'promo-code', 'arrow')
     expect(errors).toEqual([])
     await context.close()
@@ -244,10 +246,10 @@ describe('the tickets of a paid meeting', () => {
     expect(shown.map((s) => s.caption?.replace(/\s/g, '') ?? null)).toEqual(['4820000451239', '4820022100771', 'DV-2031-0620-A17', null, null, '4820000451239'])
     for (const s of shown) expect(s.svgWide).toBeLessThanOrEqual(390)
     expect(await popup.getByTestId('swipe-hint').textContent()).toBe('← Проведите по экрану →')
-    await page.screenshot({ path: '/tmp/i21-tickets.png' })
+    await shot(page, 'meeting-codes/tickets')
     for (let i = 0; i < 4; i++) await swipeLeft(page, popup)
     expect(await activeSlide(popup)).toBe(4)
-    await page.screenshot({ path: '/tmp/i21-tickets-refused.png' })
+    await shot(page, 'meeting-codes/tickets-refused')
     await closedBy(page, 'tickets', 'arrow')
 
     // One ticket: no swipe hint; opened again it starts at its first slide.
@@ -256,7 +258,7 @@ describe('the tickets of a paid meeting', () => {
     await expect.poll(() => slides(again).then((s) => s.map((x) => x.barcode))).toEqual(['EAN13'])
     expect(await again.getByTestId('swipe-hint').count()).toBe(0)
     expect(await activeSlide(again)).toBe(0)
-    await page.screenshot({ path: '/tmp/i21-tickets-one.png' })
+    await shot(page, 'meeting-codes/tickets-one')
     await closedBy(page, 'tickets', 'back')
     expect(errors).toEqual([])
     await context.close()
@@ -299,8 +301,7 @@ describe('the code a tap on a paid meeting shows', () => {
     expect(await open(page, event)).toBe('qr-code')
     expect(await getter(page, 'modals/data', 'qr-code')).toEqual({ hash: 'e5a0c3d7', activityId: 1010, companyName: '', price: 600 })
     await expect.poll(() => page.locator('[data-testid=qr-code][data-drawn]').count()).toBe(1)
-    await page.waitForTimeout(450)
-    await page.screenshot({ path: '/tmp/i21-qr-code-event.png' })
+    await shot(page, 'meeting-codes/qr-code-event')
     await closedBy(page, 'qr-code', 'arrow')
     expect(await opened(page)).toHaveLength(2)
     expect(errors).toEqual([])

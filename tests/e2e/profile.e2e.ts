@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, loggedBearer, openPhone, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, startSignedIn } from './support/app'
+import { appUrl, control, diagnostics, loggedBearer, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { currentUrl, inApp, routerIdle, startLoaded, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 import { serveTestPage, testPageUrl } from './support/test-page'
 
 // The own profile editor in Chromium against dev-api. Seeds: 360 has no photos
@@ -9,8 +10,21 @@ import { serveTestPage, testPageUrl } from './support/test-page'
 
 const browser = useBrowser()
 
-async function openEditor(userId: number) {
-  const { context, page } = await startSignedIn(browser(), userId)
+/** As startSignedIn, with the page clock installed before the app's first script, so its timers can be run. */
+async function startOnClock(userId: number) {
+  const { context, page } = await openPhone(browser(), {
+    storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' },
+  })
+  await context.clock.install()
+  await page.goto(appUrl())
+  await startLoaded(page)
+  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+  return { context, page }
+}
+
+async function openEditor(userId: number, options: { clock?: boolean } = {}) {
+  const { context, page } = options.clock ? await startOnClock(userId) : await startSignedIn(browser(), userId)
   const dialogs: string[] = []
   // Confirmations answer with what the test sets; alerts are recorded.
   const answer = { confirm: true }
@@ -20,7 +34,7 @@ async function openEditor(userId: number) {
   })
   await inApp(page, 'root.$openPage("/profile-edit/")')
   await page.locator('.page-current[data-name=profile-edit]').waitFor()
-  await page.waitForTimeout(400)
+  await routerIdle(page)
   return { context, page, dialogs, answer }
 }
 
@@ -62,24 +76,30 @@ const activeIndex = (page: Page) => page.locator('.profile-slider').evaluate((el
 const photoBusy = (page: Page) => inApp<boolean>(page, 'return store.getters["photo/load"]')
 const photoRequests = async () => (await requestLog()).filter((r) => r.path.startsWith('/v1/photos'))
 
+/** How many commits of a store mutation the page makes from now on. */
+async function commitsOf(page: Page, type: string): Promise<() => Promise<number>> {
+  await inApp(page, 'const seen = (window.__commits = { n: 0 }); store.subscribe((m) => { if (m.type === value) seen.n++ })', type)
+  return () => page.evaluate(() => (window as unknown as { __commits: { n: number } }).__commits.n)
+}
+
 describe('the own profile editor: photo album', () => {
   it('a 900 by 1200 JPEG: picked, cropped, one upload; the slide comes with the server id; a small one is refused', async () => {
     const { context, page, dialogs } = await openEditor(360)
     expect(await page.getByTestId('no-photo').textContent()).toContain('Без фото вас никто не полюбит :(')
-    await page.screenshot({ path: '/tmp/i36-no-photo.png' })
+    await shot(page, 'profile/no-photo')
 
     // The answer waits, so the upload in progress can be seen.
     await control('/fault', { method: 'POST', path: '/v1/photos/3600', delayMs: 1500, times: 1 })
     await pick(page, 'no-photo-add', await jpeg(page, 900, 1200))
-    await page.getByTestId('photo-cropper-confirm').waitFor()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/i36-cropper.png' })
+    // The cropper's buttons take taps once the crop is set up.
+    await page.locator('[data-testid=photo-cropper-confirm]:enabled').waitFor()
+    await shot(page, 'profile/cropper')
     await page.getByTestId('photo-cropper-confirm').click()
     await expect.poll(() => photoBusy(page)).toBe(true)
     expect(await page.getByTestId('photo-progress').count()).toBe(1)
     expect(await albumIds(page)).toEqual([0])
     expect(await page.getByTestId('profile-slide').count()).toBe(0)
-    await page.screenshot({ path: '/tmp/i36-uploading.png' })
+    await shot(page, 'profile/uploading')
 
     await expect.poll(() => photoBusy(page), { timeout: 5000 }).toBe(false)
     const uploads = await control<Array<{ id: number; albumId: number; fileName: string; mime: string; size: number }>>('/uploads')
@@ -90,8 +110,7 @@ describe('the own profile editor: photo album', () => {
     expect(await slideIds(page)).toEqual([uploads[0]!.id])
     expect(await currentPhoto(page)).toBe(uploads[0]!.id)
     await expect.poll(async () => (await diagnostics()).filter((line) => line.includes('add_photo_success')).length).toBe(2)
-    await page.waitForTimeout(1200)
-    await page.screenshot({ path: '/tmp/i36-uploaded.png' })
+    await shot(page, 'profile/uploaded')
 
     // Under 640 by 920: the album as before, and the server's reason.
     const before = await albumIds(page)
@@ -118,13 +137,16 @@ describe('the own profile editor: photo album', () => {
     expect(await albumIds(page)).toEqual(before)
 
     await pick(page, 'photo-add', null)
-    await page.waitForTimeout(300)
+    // The chooser's input goes once the pick is settled; a cancelled one opens no cropper.
+    await page.getByTestId('photo-library-input').waitFor({ state: 'detached' })
     expect(await page.getByTestId('photo-cropper').count()).toBe(0)
 
     await pick(page, 'photo-add', await jpeg(page, 900, 1200))
     await page.getByTestId('photo-cropper-cancel').click()
-    await page.waitForTimeout(300)
+    await page.getByTestId('photo-cropper').waitFor({ state: 'detached' })
     expect(await page.getByTestId('photo-cropper').count()).toBe(0)
+    // An upload would have added its pending photo and raised the flag as soon as the crop ended.
+    expect(await photoBusy(page)).toBe(false)
     expect(await albumIds(page)).toEqual(before)
     expect(await photoRequests()).toHaveLength(1)
     expect(dialogs).toEqual([])
@@ -158,12 +180,16 @@ describe('the own profile editor: photo album', () => {
   })
 
   it('deleting the only photo shows the no-photo block; a refused confirmation keeps it', async () => {
-    const { context, page, answer } = await openEditor(361)
+    const { context, page, answer, dialogs } = await openEditor(361)
     for (const id of [36102, 36103]) await inApp(page, 'store.commit("profile/DELETE_PHOTO_FROM_STATE", value)', id)
     await expect.poll(() => slideIds(page)).toEqual([36101])
+    const deletesStarted = await commitsOf(page, 'photo/START_DELETE_PHOTO')
     answer.confirm = false
     await page.getByTestId('photo-delete').click()
-    await page.waitForTimeout(300)
+    // The refusal has been answered; what follows it runs before the page takes the next call.
+    await expect.poll(() => dialogs.length).toBe(1)
+    expect(await deletesStarted()).toBe(0)
+    expect(await slideIds(page)).toEqual([36101])
     expect(await photoRequests()).toHaveLength(0)
     answer.confirm = true
     await page.getByTestId('photo-delete').click()
@@ -184,8 +210,7 @@ describe('the own profile editor: photo album', () => {
     await expect.poll(() => activeIndex(page)).toBe(0)
     expect(await page.getByTestId('photo-main').textContent()).toBe('Основное фото')
     expect((await photoRequests()).map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /v1/photos/36203/avatar'])
-    await page.waitForTimeout(1100)
-    await page.screenshot({ path: '/tmp/i36-photos.png' })
+    await shot(page, 'profile/photos')
     const stored = await inApp<{ content: { albums: Array<{ photos: Array<{ id: number }> }> } }>(page, 'return window.fetch("/api/v1/users/362", { headers: { authorization: "Bearer " + localStorage.getItem("access_token") } }).then((r) => r.json())')
     expect(stored.content.albums[0]!.photos.map((p) => p.id)).toEqual([36203, 36201, 36202, 36204])
     await context.close()
@@ -196,7 +221,8 @@ describe('the own profile editor: details, networks and sign-out', () => {
   const puts = async (id: number) => (await requestLog()).filter((r) => r.method === 'PUT' && r.path === `/v1/users/${id}`)
 
   it('about then work within 100 ms: one PUT with both, the show-age choice and "Киев"; counters', async () => {
-    const { context, page } = await openEditor(360)
+    const { context, page } = await openEditor(360, { clock: true })
+    const savesStarted = await commitsOf(page, 'profile/START_UPDATE_USER_DATA')
     expect(await page.getByTestId('profile-city-value').textContent()).toBe('Киев')
     // Typed without moving the focus, then left one after the other in the same instant.
     await page.evaluate(() => {
@@ -209,8 +235,10 @@ describe('the own profile editor: details, networks and sign-out', () => {
       area('profile-work').focus()
       area('profile-work').blur()
     })
+    // Well past the save's wait: every save either blur scheduled has started by now.
+    await page.clock.runFor(1000)
+    expect(await savesStarted()).toBe(1)
     await expect.poll(async () => (await puts(360)).length).toBe(1)
-    await page.waitForTimeout(300)
     const sent = await puts(360)
     expect(sent).toHaveLength(1)
     expect(sent[0]!.body).toEqual({ showDateOfBirth: true, about: 'Люблю кино', work: 'Кофейня', city: 'Киев' })
@@ -228,17 +256,25 @@ describe('the own profile editor: details, networks and sign-out', () => {
   })
 
   it('the city search asks from three characters after 1000 ms, and a pick saves its name', async () => {
-    const { context, page } = await openEditor(360)
+    const { context, page } = await openEditor(360, { clock: true })
     const lookups = async () => (await requestLog()).filter((r) => r.path === '/address/autocomplete/')
+    const lookupsStarted = await commitsOf(page, 'city/START_LOAD_AUTOCOMPLETE_CITY')
     await page.getByTestId('profile-city').click()
     const field = page.getByTestId('city-input')
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    // Time stands still while typing, so the search's wait is counted exactly.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await field.pressSequentially('Ки')
-    await page.waitForTimeout(1300)
+    await page.clock.runFor(1300)
+    expect(await lookupsStarted()).toBe(0)
     expect(await lookups()).toHaveLength(0)
     await field.pressSequentially('е')
-    await page.waitForTimeout(600)
+    await page.clock.runFor(999)
+    expect(await lookupsStarted()).toBe(0)
     expect(await lookups()).toHaveLength(0)
+    await page.clock.runFor(1)
+    expect(await lookupsStarted()).toBe(1)
+    await page.clock.resume()
     await expect.poll(async () => (await lookups()).length).toBe(1)
     expect((await lookups())[0]!.query).toEqual({ query: 'Кие' })
     // Nothing found for it; another name does find a city.
@@ -247,7 +283,7 @@ describe('the own profile editor: details, networks and sign-out', () => {
     await expect.poll(async () => (await lookups()).length).toBe(2)
     expect((await lookups())[1]!.query).toEqual({ query: 'Льв ' })
     await page.getByTestId('city-suggestion').first().waitFor()
-    await page.screenshot({ path: '/tmp/i36-city-search.png' })
+    await shot(page, 'profile/city-search')
     const choice = await page.getByTestId('city-suggestion').first().textContent()
     await page.getByTestId('city-suggestion').first().click()
     expect(await page.getByTestId('profile-city-value').textContent()).toBe(choice)
@@ -265,8 +301,7 @@ describe('the own profile editor: details, networks and sign-out', () => {
     expect(await page.getByTestId('instagram-add').count()).toBe(0)
     for (const [at, name] of [[480, 'middle'], [2000, 'bottom'], [0, 'top']] as const) {
       await page.locator('.page-current[data-name=profile-edit] .page-content').evaluate((el, top) => (el.scrollTop = top), at)
-      await page.waitForTimeout(300)
-      await page.screenshot({ path: `/tmp/i36-rows-${name}.png` })
+      await shot(page, `profile/rows-${name}`)
     }
     await page.getByTestId('birthday-show-age').click({ timeout: 4000 })
     await expect.poll(async () => (await puts(361)).length).toBe(1)
@@ -302,11 +337,12 @@ describe('the own profile editor: details, networks and sign-out', () => {
   })
 
   it('sign-out: a refusal changes nothing; confirming drops the device with the bearer, then the login overlay', async () => {
-    const { context, page, answer } = await openEditor(361)
+    const { context, page, answer, dialogs } = await openEditor(361)
     const deletes = async () => (await requestLog()).filter((r) => r.method === 'DELETE' && r.path === '/v1/devices')
     answer.confirm = false
     await page.getByTestId('profile-logout').click()
-    await page.waitForTimeout(400)
+    // Answered; the single removal after the confirmed sign-out below shows that this one sent none.
+    await expect.poll(() => dialogs.length).toBe(1)
     expect(await deletes()).toHaveLength(0)
     expect(await page.evaluate(() => localStorage.getItem('access_token'))).not.toBe(null)
     expect(await currentUrl(page)).toBe('/profile-edit/')
