@@ -39,7 +39,8 @@ async function withEvent(page: Page, id: number) {
 async function openForm(page: Page, data: Record<string, unknown>, cart?: unknown[]): Promise<Locator> {
   await inApp(page, 'root.$dorvel_openModal({ key: "new-activity", data: value.data }); if (value.cart) store.commit("events/SET_EVENT_CART", value.cart)', { data, cart })
   const form = page.locator(FORM)
-  await form.waitFor()
+  // Its body loads at the first opening.
+  await form.locator('[data-page=new-activity]').waitFor()
   await openedFully(page, FORM)
   return form
 }
@@ -330,7 +331,7 @@ describe('the start-time picker', () => {
       schedules,
     )
     const picker = page.locator(PICKER)
-    await picker.waitFor()
+    await picker.locator('[data-page=new-activity-sessions]').waitFor()
     await openedFully(page, PICKER)
     return picker
   }
