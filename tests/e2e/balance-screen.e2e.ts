@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, startSignedIn } from './support/app'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 import { digest } from '../../dev-api/lib/ledger'
 
 // The balance screen against dev-api: the tile and its bubble, the history page by page,
@@ -17,6 +18,24 @@ async function openBalance(userId: number) {
 }
 const screen = (page: Page) => page.locator('.page-current[data-page=payment]')
 const historyPages = async () => (await requestLog()).filter((r) => r.path === '/v1/user/balance/history').map((r) => r.query.page)
+/** The payment module is loading: a history page or the top-up choices. */
+const paymentLoading = (page: Page) => inApp<boolean>(page, 'return store.getters["payment/load"]')
+/** The main view's pages, oldest first. */
+const mainHistory = (page: Page) =>
+  page.evaluate(() => ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router.history.slice() as string[])
+
+/**
+ * Counts the clicks that reach elements under `selector`. A tap's click can come after the tap
+ * has returned; once the count shows it, the app's handlers of that click have run.
+ */
+async function clicksOn(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __clicks: number }
+    w.__clicks = 0
+    window.addEventListener('click', (event) => void ((event.target as Element | null)?.closest?.(sel) && w.__clicks++), true)
+  }, selector)
+  return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)
+}
 
 async function withdrawalWith(page: Page, sum: string, card: string, name = 'Olena Test') {
   const popup = page.locator('.popup.modal-in[data-modal="withdrawal"]')
@@ -34,12 +53,13 @@ describe('balance screen', () => {
     await expect.poll(() => historyPages()).toEqual(['1'])
     await expect.poll(() => screen(page).getByTestId('full-loader').count()).toBe(0)
     expect(await screen(page).getByTestId('history-row').count()).toBe(0)
-    await page.screenshot({ path: '.tmp/balance-empty.png' })
+    await shot(page, 'balance-screen/balance-empty')
     await tile.tap()
     expect(await screen(page).getByTestId('balance-full').textContent()).toBe('Доступный баланс 12500 грн')
-    await page.screenshot({ path: '.tmp/balance-bubble.png' })
+    await shot(page, 'balance-screen/balance-bubble')
     await tile.tap()
-    expect(await screen(page).getByTestId('balance-bubble').count()).toBe(0)
+    // The tap's click may land after the tap returns.
+    await expect.poll(() => screen(page).getByTestId('balance-bubble').count()).toBe(0)
     await context.close()
   })
 
@@ -58,14 +78,17 @@ describe('balance screen', () => {
     expect(await read(2)).toEqual({ down: false, amount: '100 грн', what: 'Пополнение баланса', avatar: false })
     // The entry of 0 and the one without an amount have no row: the refund of 121.5 comes next.
     expect(await read(3)).toMatchObject({ down: false, amount: '122 грн', what: 'Возврат за отмену активности' })
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/balance-history.png' })
+    await shot(page, 'balance-screen/balance-history')
 
+    const clicks = await clicksOn(page, '[data-testid=history-row]')
+    const pagesBefore = await mainHistory(page)
     await rows.nth(1).tap()
-    await page.waitForTimeout(300)
+    await expect.poll(clicks).toBe(1)
     expect(await currentUrl(page)).toBe('/payment/history')
     await rows.nth(0).tap()
     await expect.poll(() => currentUrl(page)).toBe('/activity/paymenthistory/1001')
+    // A page opened by the first tap, however late, would sit between the two.
+    expect(await mainHistory(page)).toEqual([...pagesBefore, '/activity/paymenthistory/1001'])
     await context.close()
   })
 
@@ -83,10 +106,11 @@ describe('balance screen', () => {
     expect(await rows.count()).toBeLessThan(45)
     // A failed page keeps the rows, silently.
     await control('/fault', { method: 'GET', path: '/v1/user/balance/history', status: 500, times: 1 })
-    await page.waitForTimeout(300)
+    // A scroll while a page loads asks nothing.
+    await expect.poll(() => paymentLoading(page)).toBe(false)
     await scrollToEnd()
     await expect.poll(() => historyPages()).toEqual(['1', '2', '3'])
-    await page.waitForTimeout(300)
+    await expect.poll(() => paymentLoading(page)).toBe(false)
     expect(await rows.count()).toBeGreaterThan(0)
     expect(await inApp(page, 'return store.getters["payment/history"].length')).toBe(40)
 
@@ -106,7 +130,8 @@ describe('balance screen', () => {
     const { context, page } = await openBalance(1)
     await control('/fault', { method: 'GET', path: '/v1/payment/buttons', status: 500, times: 1 })
     await screen(page).getByTestId('balance-refill').tap()
-    await page.waitForTimeout(600)
+    await expect.poll(async () => (await requestLog()).filter((r) => r.path === '/v1/payment/buttons').map((r) => r.status)).toEqual([500])
+    await expect.poll(() => paymentLoading(page)).toBe(false)
     expect(await modalOpen(page, 'refill')).toBe(false)
     await screen(page).getByTestId('balance-refill').tap()
     await page.locator('.popup.modal-in[data-modal="refill"]').waitFor()
@@ -125,8 +150,7 @@ describe('balance screen', () => {
     await screen(page).getByTestId('balance-withdraw').tap()
     const popup = page.locator('.popup.modal-in[data-modal="withdrawal"]')
     await popup.waitFor()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/withdrawal.png' })
+    await shot(page, 'balance-screen/withdrawal')
 
     const expectMessage = async (text: string) => {
       await expect.poll(() => messages.length).toBeGreaterThan(0)
@@ -163,7 +187,8 @@ describe('balance screen', () => {
     expect(await popup.getByTestId('withdrawal-card').inputValue()).toBe('9804123456789013')
     await pressBack(page)
     await expect.poll(() => modalOpen(page, 'withdrawal')).toBe(false)
-    await page.waitForTimeout(400)
+    await expect.poll(() => page.locator('.popup[data-modal="withdrawal"]').isHidden()).toBe(true)
+    await routerIdle(page)
     expect(await currentUrl(page)).toBe('/payment/history')
     await context.close()
   })

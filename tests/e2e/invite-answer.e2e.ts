@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, startSignedIn } from './support/app'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The invitee answers an invitation against dev-api: accepting with the share paid,
 // the refusals, proposing another time and declining.
 
 const browser = useBrowser()
-const SHOTS = '/tmp/invite-answer-shots'
 const INVITEE = 280
 
 const checkout = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe')
@@ -15,6 +15,9 @@ const screen = (page: Page) => page.locator('.view-main .page-current[data-page=
 const popup = (page: Page, key: string) => page.locator(`.popup.modal-in[data-modal="${key}"]`)
 const puts = async (path: string) => (await requestLog()).filter((r) => r.method === 'PUT' && r.path === '/v1/' + path)
 const formAsks = async () => (await requestLog()).filter((r) => r.path === '/liqpay/form').map((r) => r.query.amount)
+
+/** A request sent now: what the app sent before it has been answered once this one has. */
+const sentBefore = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => undefined)')
 
 async function signedIn() {
   const { context, page } = await startSignedIn(browser(), INVITEE)
@@ -55,8 +58,7 @@ describe('answering an invitation', () => {
   it('accepts from the notice: the page moves before the answer, then 450 charged and the activity', async () => {
     const { context, page, alerts } = await signedIn()
     await fromNotice(page, 28101)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/invitee-activity.png` })
+    await shot(page, 'invite-answer/invitee-activity')
     expect(await screen(page).getByTestId('accept-reject-invite-button').locator('.dorvel-ui-button').allTextContents()).toEqual(['Отказать', 'Согласиться'])
 
     await control('/fault', { method: 'PUT', path: '/v1/invites/28101', delayMs: 1500, times: 1 })
@@ -79,7 +81,9 @@ describe('answering an invitation', () => {
     await fromList(page, 28102)
     await screen(page).getByTestId('invite-accept').tap()
     await checkout(page).getByTestId('checkout-cancel').click()
-    await page.waitForTimeout(500)
+    await expect.poll(() => page.getByTestId('in-app-browser').count()).toBe(0)
+    await sentBefore(page)
+    await routerIdle(page)
     expect(await puts('invites/28102')).toEqual([])
     expect(await currentUrl(page)).toBe('/activity/received/28102')
 
@@ -136,8 +140,7 @@ describe('answering an invitation', () => {
     await window.getByTestId('date-time-input').fill(time.text)
     await window.getByTestId('propose-send').waitFor()
     expect(await window.getByTestId('propose-decline').count()).toBe(0)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/propose-window.png` })
+    await shot(page, 'invite-answer/propose-window')
 
     await window.getByTestId('propose-send').tap()
     await popup(page, 'propose-time-send').waitFor()
@@ -145,8 +148,7 @@ describe('answering an invitation', () => {
     expect((await puts('invites/28110/propose-time')).map((r) => r.body)).toEqual([{ time: time.seconds }])
     await expect.poll(() => currentUrl(page)).toBe('/activity/received/28110?notificated=yes')
     await expect.poll(async () => (await requestLog()).filter((r) => r.path === '/v1/users/280/invites').map((r) => r.query.page)).toContain('1')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/propose-sent.png` })
+    await shot(page, 'invite-answer/propose-sent')
     await popup(page, 'propose-time-send').getByTestId('modal-close').tap()
     const waiting = screen(page).getByTestId('activity-waiting')
     await waiting.waitFor()
@@ -174,7 +176,9 @@ describe('answering an invitation', () => {
     await expect.poll(() => currentUrl(page)).toBe('/activity/received/28108')
     await popup(page, 'propose-time-send').getByTestId('modal-close').tap()
     await expect.poll(() => modalOpen(page, 'propose-time-send')).toBe(false)
-    await page.waitForTimeout(200)
+    // A back press right after a modal closed counts as the press that closed it.
+    await expect.poll(() => page.locator('.popup[data-modal="propose-time-send"]').isHidden()).toBe(true)
+    await routerIdle(page)
     await pressBack(page)
     await expect.poll(() => currentUrl(page)).toBe('/invites/')
     await context.close()
@@ -202,7 +206,7 @@ describe('answering an invitation', () => {
     await window.getByTestId('propose-decline').tap()
     await expect.poll(() => currentUrl(page)).toBe('/invites/')
     expect((await puts('invites/28109')).map((r) => r.body)).toEqual([{ status: 'rejected' }])
-    expect(await inApp(page, 'return store.getters["activities/invites/received"].some((i) => i.id === 28109)')).toBe(false)
+    await expect.poll(() => inApp(page, 'return store.getters["activities/invites/received"].some((i) => i.id === 28109)')).toBe(false)
     await context.close()
   })
 })

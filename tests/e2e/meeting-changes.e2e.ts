@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen } from './support/app'
+import { currentUrl, inApp, modalOpen, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 const browser = useBrowser()
-const SHOTS = '/tmp/meeting-changes-shots'
 
 const clearLog = () => control('/log', undefined, 'DELETE')
 const sent = async (method: string, path: string) => (await requestLog()).filter((r) => r.method === method && r.path === path)
@@ -12,6 +12,13 @@ const screen = (page: Page) => page.locator('.view-main .page-current[data-page=
 const sheet = (page: Page) => page.locator('.popup.modal-in[data-modal=reject-activity]')
 const changeWindow = (page: Page) => page.locator('.popup.modal-in[data-modal=change-time]')
 const checkout = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe')
+
+/** A request sent now: what the app sent before it has been answered once this one has. */
+const sentBefore = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => undefined)')
+
+/** Resolves once the answer to the next request whose path ends so has reached the page. */
+const answered = (page: Page, pathEnd: string) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(pathEnd)).then((r) => r.finished())
 
 /** A signed-in phone whose native dialogs are answered in turn ("accept" = the confirming button). */
 async function signedIn(userId: number) {
@@ -24,8 +31,7 @@ async function signedIn(userId: number) {
     void (answers.shift() === 'accept' ? dialog.accept() : dialog.dismiss())
   })
   await phone.page.goto(appUrl())
-  await expect.poll(() => phone.page.getByTestId('auth-status').textContent()).toBe('registered')
-  await phone.page.waitForTimeout(1200)
+  await startLoaded(phone.page)
   await inApp(phone.page, 'root.$dorvel_closeAllModals()')
   return { ...phone, dialogs, answers }
 }
@@ -61,14 +67,13 @@ describe('cancelling a meeting', () => {
     expect(await sheet(page).getByTestId('reject-returned').textContent()).toBe('315 грн ВЕРНЕТСЯ НА ВАШ БАЛАНС')
     expect(await sheet(page).getByTestId('reject-kept').textContent()).toBe('135 грн БУДУТ СПИСАНЫ В КАЧЕСТВЕ НЕУСТОЙКИ')
     expect(await sheet(page).locator('button').allTextContents()).toEqual(['ОТМЕНИТЬ', 'Поделиться', 'Сменить время'])
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/sheet.png` })
+    await shot(page, 'meeting-changes/sheet')
 
     await control('/fault', { method: 'PUT', path: '/v1/activities/29001/reject', status: 500, times: 1 })
     await clearLog()
     await sheet(page).getByTestId('reject-cancel').click()
     await expect.poll(async () => (await sent('PUT', '/v1/activities/29001/reject')).length).toBe(1)
-    await page.waitForTimeout(300)
+    await expect.poll(() => inApp(page, 'return store.getters["activities/created/loadReject"]')).toBe(false)
     expect([await modalOpen(page, 'reject-activity'), dialogs]).toEqual([true, []])
 
     await sheet(page).getByTestId('reject-cancel').click()
@@ -88,10 +93,11 @@ describe('cancelling a meeting', () => {
     const { context, page } = await signedIn(user)
     await openActivity(page, path)
     await clearLog()
+    const refund = answered(page, '/refund')
     await screen(page).getByTestId('activity-more').click()
     await sheet(page).waitFor()
     await expect.poll(async () => (await requestLog()).some((r) => r.path.endsWith('/refund'))).toBe(true)
-    await page.waitForTimeout(300)
+    await refund
     expect(await sheet(page).locator('button').allTextContents()).toEqual(buttons)
     expect(await sheet(page).getByTestId('reject-title').textContent()).toBe(title)
     expect(await sheet(page).locator('[data-testid=reject-returned], [data-testid=reject-kept]').count()).toBe(0)
@@ -123,8 +129,7 @@ describe('changing the time', () => {
     const local = chosen.slice(0, 14) + '00'
     await changeWindow(page).getByTestId('date-time-input').fill(local)
     await changeWindow(page).getByTestId('change-time-send').waitFor()
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: `${SHOTS}/change-time.png` })
+    await shot(page, 'meeting-changes/change-time')
 
     const long = 'Перенос невозможен: '.padEnd(80, 'ж')
     await control('/fault', { method: 'PUT', path: '/v1/activities/29001/change-start', status: 403, body: { success: false, error: { code: 403, message: 'again', api_error_code: 1007 } }, times: 1 })
@@ -161,8 +166,7 @@ describe('answering a moved meeting', () => {
     await openActivity(page, '/activity/load/29003')
     const row = screen(page).getByTestId('time-answer-buttons')
     expect(await row.getByTestId('time-answer-person').textContent()).toBe('Ліна')
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${SHOTS}/answer-row.png` })
+    await shot(page, 'meeting-changes/answer-row')
     const proposed = await inApp<string>(page, 'return store.getters["activities/current"].proposed_time')
     await clearLog()
     await row.getByTestId('time-answer-accept').click()
@@ -182,7 +186,7 @@ describe('answering a moved meeting', () => {
     await screen(page).getByTestId('time-answer-deny').click()
     await expect.poll(() => dialogs.length).toBe(1)
     expect(dialogs[0]).toContain('Вы действительно хотите отменить эту встречу?')
-    await page.waitForTimeout(300)
+    await sentBefore(page)
     expect(await sent('GET', '/v1/activity/29003/deny-time')).toEqual([])
     answers.push('accept')
     await screen(page).getByTestId('time-answer-deny').click()
@@ -212,7 +216,8 @@ describe("the owner answers an invitee's time", () => {
     await checkout(page).getByTestId('checkout-cancel').waitFor()
     expect(await sent('PUT', '/v1/invites/29010')).toHaveLength(1)
     await checkout(page).getByTestId('checkout-cancel').click()
-    await page.waitForTimeout(800)
+    await expect.poll(() => page.getByTestId('in-app-browser').count()).toBe(0)
+    await sentBefore(page)
     expect(await sent('PUT', '/v1/invites/29010')).toHaveLength(1)
 
     await row.getByTestId('time-answer-accept').click()
@@ -231,8 +236,7 @@ describe("the owner answers an invitee's time", () => {
     await control('/fault', { method: 'PUT', path: '/v1/invites/29011', delayMs: 2500, times: 1 })
     await screen(page).getByTestId('time-answer-accept').click()
     await page.locator('.popup.modal-in[data-modal=please-wait]').waitFor()
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: `${SHOTS}/please-wait.png` })
+    await shot(page, 'meeting-changes/please-wait')
     expect(await modalOpen(page, 'please-wait')).toBe(true)
     await expect.poll(() => currentUrl(page), { timeout: 6000 }).toBe('/activity/accepted-another-time/29011?newMeeting=yes')
     expect(await modalOpen(page, 'please-wait')).toBe(false)

@@ -3,7 +3,8 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/ru'
 import type { Locator, Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, startSignedIn } from './support/app'
+import { currentUrl, inApp, modalOpen, openedFully, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The creation and invitation form and the start-time picker, opened through
 // the registry with the payloads their openers (voucher card, zone cards,
@@ -38,15 +39,19 @@ async function withEvent(page: Page, id: number) {
 async function openForm(page: Page, data: Record<string, unknown>, cart?: unknown[]): Promise<Locator> {
   await inApp(page, 'root.$dorvel_openModal({ key: "new-activity", data: value.data }); if (value.cart) store.commit("events/SET_EVENT_CART", value.cart)', { data, cart })
   const form = page.locator(FORM)
-  await form.waitFor()
-  await page.waitForTimeout(350)
+  // Its body loads at the first opening.
+  await form.locator('[data-page=new-activity]').waitFor()
+  await openedFully(page, FORM)
   return form
 }
+
+/** The pop-up of `key` has finished closing (the framework hides it at the end). */
+const closedFully = (page: Page, key: string) => expect.poll(() => page.locator(`.popup[data-modal="${key}"]`).isHidden()).toBe(true)
 
 async function closeForm(page: Page) {
   await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
   await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  await page.waitForTimeout(400)
+  await closedFully(page, 'new-activity')
 }
 
 const posts = async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/v1/activities')
@@ -79,10 +84,9 @@ describe('what each opening shows', () => {
     for (const row of ['row-date', 'row-gender', 'row-age', 'row-purpose', 'row-bill', 'row-note']) expect(await form.getByTestId(row).count(), row).toBe(1)
     expect(await form.locator('[data-testid=gender-choice].has-before-light').getAttribute('data-gender')).toBe('u')
     expect(await form.getByTestId('age-label').textContent()).toBe('от 18 до 60 лет')
-    await page.screenshot({ path: '/tmp/i27-form-service.png' })
+    await shot(page, 'new-activity/form-service')
     await form.locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(200)
-    await page.screenshot({ path: '/tmp/i27-form-service-bottom.png' })
+    await shot(page, 'new-activity/form-service-bottom')
     // A tap on the header closes the form.
     await form.getByTestId('new-activity-name').tap()
     await expect.poll(() => modalOpen(page, 'new-activity')).toBe(false)
@@ -110,7 +114,7 @@ describe('what each opening shows', () => {
       return [getComputedStyle(page).backgroundColor, css('.navbar-bg', 'background-color'), css('textarea', 'background-color'), css('.button.create', 'color')]
     })
     expect(colours).toEqual(['rgb(134, 75, 255)', 'rgb(134, 75, 255)', 'rgb(119, 63, 235)', 'rgb(134, 75, 255)'])
-    await page.screenshot({ path: '/tmp/i27-form-invitation.png' })
+    await shot(page, 'new-activity/form-invitation')
     await context.close()
   })
 
@@ -125,7 +129,7 @@ describe('what each opening shows', () => {
     expect(await form.getByTestId('new-activity-info').count()).toBe(0)
     expect(await form.getByTestId('date-fixed').textContent()).toBe(dayjs('2031-06-27 20:00:00').locale('ru').format('dd, DD MMMM, HH:mm'))
     expect([await form.getByTestId('row-price').count(), await form.getByTestId('row-bill').count()]).toEqual([0, 1])
-    await page.screenshot({ path: '/tmp/i27-form-event.png' })
+    await shot(page, 'new-activity/form-event')
     await closeForm(page)
     form = await openForm(page, { type: 'newEvent', id: 17921 }, SEAT_CART)
     expect(await form.getByTestId('ticket-line').allTextContents()).toEqual(['1xПартер, ряд 1, місце 1', '1xПартер, ряд 1, місце 2'])
@@ -146,7 +150,9 @@ describe('the request', () => {
       await form.getByTestId('new-activity-send').tap()
       await expect.poll(() => sent.length).toBe(before + 1)
       await expect.poll(() => modalOpen(page, 'new-activity')).toBe(false)
-      await page.waitForTimeout(400)
+      // The next opening comes once this one has closed and the page it opened is in.
+      await closedFully(page, 'new-activity')
+      await routerIdle(page)
       return sent[before]
     }
 
@@ -325,8 +331,8 @@ describe('the start-time picker', () => {
       schedules,
     )
     const picker = page.locator(PICKER)
-    await picker.waitFor()
-    await page.waitForTimeout(350)
+    await picker.locator('[data-page=new-activity-sessions]').waitFor()
+    await openedFully(page, PICKER)
     return picker
   }
   const chips = (picker: Locator) =>
@@ -352,20 +358,20 @@ describe('the start-time picker', () => {
     expect(await picker.getByTestId('sessions-mark').count()).toBe(1)
     await picker.getByTestId('sessions-info').tap()
     expect(await picker.getByTestId('sessions-balloon').textContent()).toContain('Подсказка')
-    await page.screenshot({ path: '/tmp/i27-picker-balloon.png' })
+    await shot(page, 'new-activity/picker-balloon')
     // A disabled chip does nothing; the back arrow closes; the balloon stays open for the next opening.
     await picker.locator('[data-testid=sessions-chip].is-disabled').first().tap()
     expect(await modalOpen(page, 'new-activity')).toBe(false)
     await picker.getByTestId('sessions-back').tap()
     await expect.poll(() => modalOpen(page, 'new-activity-sessions')).toBe(false)
-    await page.waitForTimeout(400)
+    await closedFully(page, 'new-activity-sessions')
 
     await page.clock.setFixedTime(today.hour(23).minute(30).toDate())
     picker = await openPicker(page, rows(today))
     expect(await picker.getByTestId('sessions-balloon').count()).toBe(1)
     expect((await chips(picker)).slice(0, 2)).toEqual([`${d(0)}: -00:10 -19:30 -19:40`, `${d(1)}: 00:10 19:30 19:40 19:40`])
     await picker.getByTestId('sessions-info').tap()
-    await page.screenshot({ path: '/tmp/i27-picker.png' })
+    await shot(page, 'new-activity/picker')
 
     // A chip opens the form at that start and closes the picker.
     await picker.locator(`[data-testid=sessions-day][data-date="${d(1)}"] [data-testid=sessions-chip]`).first().tap()

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { requestLog, useBrowser } from './support/browser'
-import { inApp, startSignedIn } from './support/app'
+import { inApp, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The place filter against dev-api, over the places list of the home screen's places tab.
 
@@ -10,6 +11,9 @@ const screen = (page: Page) => page.locator('.view-main .page-current[data-page=
 const asked = async (path: string) => (await requestLog()).filter((r) => r.path === path)
 const counts = () => asked('/v1/tag/count')
 const searches = () => asked('/v1/services/nearby/location')
+
+/** A request sent now: what the app sent before it has been answered once this one has. */
+const sentBefore = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => undefined)')
 
 async function openFilter() {
   const phone = await startSignedIn(browser(), 1)
@@ -20,7 +24,7 @@ async function openFilter() {
   await inApp(phone.page, 'root.$openPage("/filter/services")')
   await screen(phone.page).waitFor()
   await screen(phone.page).getByTestId('category-chip').first().waitFor()
-  await phone.page.waitForTimeout(300)
+  await routerIdle(phone.page)
   return phone
 }
 
@@ -34,8 +38,10 @@ describe('place filter', () => {
     expect(await filter.getByTestId('filter-city-name').textContent()).toBe('Мое текущее расположение')
     const total = await inApp<number>(page, 'return store.getters["nearbyServices/total"]')
     expect(await filter.getByTestId('apply-count').textContent()).toBe(String(total))
+    // The filter would ask the counts as it is made.
+    await sentBefore(page)
     expect(await counts()).toEqual([])
-    await page.screenshot({ path: '.tmp/place-filter.png' })
+    await shot(page, 'place-filter/place-filter')
     await context.close()
   })
 
@@ -61,15 +67,16 @@ describe('place filter', () => {
     const chip = filter.locator(`[data-testid=sub-category][data-tag="${tag}"]`)
     await chip.tap()
     await expect.poll(async () => (await searches()).at(-1)!.query.sub_categories).toBeDefined()
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/place-filter-category.png' })
+    await shot(page, 'place-filter/place-filter-category')
     const chosen = await inApp(page, 'return [...store.getters["nearbyServices/params"].sub_categories]')
     expect(Array.isArray(chosen) && (chosen as unknown[]).length).toBe(1)
     const countsBeforeTag = (await counts()).length
 
     // A sub-category change asks no counts; the same chip twice restores the list.
+    // Counts would go at once, the search a moment later: once the search is in, so would they be.
+    const searchesBeforeTag = (await searches()).length
     await chip.tap()
-    await page.waitForTimeout(400)
+    await expect.poll(async () => (await searches()).length).toBe(searchesBeforeTag + 1)
     expect((await counts()).length).toBe(countsBeforeTag)
     expect(await inApp(page, 'return store.getters["nearbyServices/params"].sub_categories')).toEqual([])
 
@@ -126,8 +133,7 @@ describe('place filter', () => {
     await expect.poll(async () => (await searches()).at(-1)!.query.started_at_from).toBeDefined()
     const q = (await searches()).at(-1)!.query
     expect(Number(q.started_at_to)).toBeGreaterThan(Number(q.started_at_from))
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '.tmp/place-filter-events.png' })
+    await shot(page, 'place-filter/place-filter-events')
     await context.close()
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { inApp, openedFully, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 const browser = useBrowser()
 
@@ -25,6 +27,24 @@ const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new E
 const subscriptions = () => control<Record<string, number>>('/realtime/subscriptions')
 const puts = async (userId: number) => (await requestLog()).filter((r) => r.method === 'PUT' && r.path === `/v1/users/${userId}/settings`).map((r) => r.body)
 const storedKey = (page: Page) => page.evaluate(() => localStorage.getItem('settings'))
+const feedbackCount = (page: Page) => inApp<number>(page, 'return store.state.profile.feedback')
+
+/**
+ * Publishes a harmless event after the one under test: events are handled in order on the
+ * one socket, so once its count shows, the app has handled everything published before it.
+ */
+async function handledUpTo(page: Page, channel: string, count: number) {
+  await control('/realtime/publish', { channel, event: 'feedback_number_changed', data: { count } })
+  await expect.poll(() => feedbackCount(page)).toBe(count)
+}
+
+/** A request sent now: what the app sent before it has been answered once this one has. */
+const sentBefore = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => undefined)')
+
+/** Resolves once a start of the post-login loads begun after `run` has settled. */
+async function loadsAfter(page: Page, run: number) {
+  await expect.poll(() => inApp(page, 'return root.startRun > value && root.startLoads === "done"', run)).toBe(true)
+}
 
 async function settingsOf(userId: number, storage: Record<string, string> = {}) {
   const tokens = await tokensFor(userId)
@@ -33,12 +53,14 @@ async function settingsOf(userId: number, storage: Record<string, string> = {}) 
   await page.goto(appUrl())
   await expect.poll(() => page.getByTestId('auth-status').textContent()).toBe('registered')
   await expect.poll(subscriptions).toMatchObject({ [String(userId)]: 1 })
-  await page.waitForTimeout(1600)
+  await startLoaded(page)
   await member(page, '$dorvel_closeAllModals')
   await member(page, '$openPanel', 'right', '/settings/')
   const panel = page.locator('.panel-right .right-panel-view[data-first-page="/settings/"]')
   await panel.locator('[data-testid=settings]').waitFor()
-  await page.waitForTimeout(500)
+  await openedFully(page, '.panel-right')
+  // The page takes the switches when it is made, and saves any it changed right then.
+  await sentBefore(page)
   const switches = () => panel.locator('[data-testid=settings-switch] input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).checked))
   return { ...phone, panel, switches }
 }
@@ -60,13 +82,12 @@ describe('the settings panel, tried as a new user would', () => {
     await expect.poll(() => puts(1)).toEqual([{ invitationsNew: true, subscribersNew: false, meetingNotify: true, activityNotify: true }])
     expect(await storedKey(page)).toBe('{"invitations_new":true,"subscribers_new":false,"meeting_notify":true,"activity_notify":true}')
     expect(await switches()).toEqual([false, true, true])
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: '/tmp/i18-settings-off.png' })
+    await shot(page, 'settings/settings-off')
 
     await control('/realtime/publish', { channel: '1', event: 'new_subscriber', data: { activity_id: 1001, user_id: 3, subscriber_id: 5001 } })
     const published = await control<Array<{ event: string; delivered: number }>>('/realtime/published')
     expect(published.at(-1)).toMatchObject({ event: 'new_subscriber', delivered: 1 })
-    await page.waitForTimeout(600)
+    await handledUpTo(page, '1', 7)
     expect(await notice.count()).toBe(0)
     await context.close()
   })
@@ -96,14 +117,14 @@ describe('the settings panel, tried as a new user would', () => {
     await terms.waitFor({ timeout: 5000 })
     await expect.poll(() => terms.locator('.terms__row_heading').count()).toBe(14)
     expect(await terms.locator('.navbar .title').textContent()).toBe('Правила и условия')
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: '/tmp/i18-terms-ru.png' })
+    await shot(page, 'settings/terms-ru')
     await terms.getByTestId('terms-close').click()
     await expect.poll(() => page.locator('.popup.modal-in[data-modal="terms"]').count()).toBe(0)
     expect(await getter(page, 'modals/modalIsOpened', 'terms')).toBe(false)
 
     const locales = async () => (await requestLog()).filter((r) => r.path === '/v1/users/locales').map((r) => [r.method, r.body])
     const before = (await locales()).length
+    const run = await inApp<number>(page, 'return root.startRun')
     await panel.getByTestId('settings-language').selectOption('en')
     await expect.poll(() => panel.locator('.title').first().textContent()).toBe('Notification Settings')
     expect(await panel.locator('.switchline__label').allTextContents()).toEqual(['New Subscriber', 'Invite', '30 minutes before meeting'])
@@ -111,21 +132,18 @@ describe('the settings panel, tried as a new user would', () => {
     await expect.poll(async () => (await locales()).slice(before)).toEqual([['POST', { locale: 'en' }]])
     expect(await page.evaluate(() => localStorage.getItem('app-lang'))).toBe('en')
     // The new language runs the post-login loads again, and they may ask to rate the last place.
-    await page.waitForTimeout(1200)
+    await loadsAfter(page, run)
     await member(page, '$dorvel_closeAllModals')
     await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/i18-settings-en.png' })
+    await shot(page, 'settings/settings-en')
 
     await panel.getByTestId('settings-terms').click({ timeout: 5000 })
     await terms.waitFor({ timeout: 5000 })
     await expect.poll(() => terms.locator('.terms__row_intro').textContent()).toContain('Please read these terms')
     expect(await terms.locator('.navbar .title').textContent()).toBe('Terms & conditions')
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: '/tmp/i18-terms-en.png' })
+    await shot(page, 'settings/terms-en')
     await terms.locator('.page-content').evaluate((el) => el.scrollTo(0, 2200))
-    await page.waitForTimeout(200)
-    await page.screenshot({ path: '/tmp/i18-terms-en-clauses.png' })
+    await shot(page, 'settings/terms-en-clauses')
     await pressBack(page)
     await expect.poll(() => getter(page, 'modals/opened')).toBe(false)
     await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { inApp, modalOpen, startSignedIn } from './support/app'
+import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { inApp, modalOpen, startLoaded, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // Top-up against dev-api: the choices, the checkout, the outcome notices and the gift notice,
 // opened through the registry as the balance screen and the subscribe flow do.
@@ -11,6 +12,20 @@ const browser = useBrowser()
 const run = inApp
 const isOpen = modalOpen
 const signedIn = (userId = 1, init?: () => void) => startSignedIn(browser(), userId, init)
+
+/** As signedIn, with the page's clock faked from its first script on, so the test can move the app's timers. */
+async function signedInOnClock(userId = 1) {
+  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' } })
+  await page.clock.install()
+  await page.goto(appUrl())
+  await startLoaded(page)
+  await run(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
+  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
+  return { context, page }
+}
+
+/** The pop-up of `key` has finished closing (the framework hides it once its closed handlers ran). */
+const closedFully = (page: Page, key: string) => expect.poll(() => page.locator(`.popup[data-modal="${key}"]`).isHidden()).toBe(true)
 
 async function openRefill(page: Page) {
   await run(page, 'return store.dispatch("payment/GET_PAYMENT_BUTTONS").then(() => root.$dorvel_openModal({ key: "refill" }))')
@@ -36,16 +51,14 @@ describe('top-up', () => {
     expect(colours).toEqual(['rgb(229, 75, 75)', 'rgb(125, 75, 229)'])
 
     await choices.nth(1).tap()
-    await page.waitForTimeout(300)
-    expect(await choices.nth(1).getAttribute('class')).toContain('is-loading')
-    await page.screenshot({ path: '.tmp/refill-loading.png' })
+    await expect.poll(() => choices.nth(1).getAttribute('class')).toContain('is-loading')
+    await shot(page, 'topup/refill-loading')
     await checkout(page).getByTestId('checkout-pay').click()
     await page.locator('.popup.modal-in[data-modal="refill-success"]').waitFor()
     expect(await formAsks()).toEqual(['250'])
     expect(await isOpen(page, 'refill')).toBe(false)
     await expect.poll(() => page.getByTestId('refill-balance').textContent()).toBe('Баланс 1300 грн.')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/refill-success.png' })
+    await shot(page, 'topup/refill-success')
     await page.locator('.popup.modal-in[data-modal="refill-success"]').getByTestId('modal-close').tap()
     await expect.poll(() => isOpen(page, 'refill-success')).toBe(false)
 
@@ -53,7 +66,8 @@ describe('top-up', () => {
     await openRefill(page)
     await page.evaluate(() => window.dispatchEvent(new Event('dorvel:back-button')))
     await expect.poll(() => isOpen(page, 'refill')).toBe(false)
-    await page.waitForTimeout(600)
+    // The success notice would open from the choice's closed handler.
+    await closedFully(page, 'refill')
     expect(await isOpen(page, 'refill-success')).toBe(false)
     await context.close()
   })
@@ -64,19 +78,24 @@ describe('top-up', () => {
     await popup.getByTestId('refill-choice').first().tap()
     await checkout(page).getByTestId('checkout-cancel').click()
     await expect.poll(() => page.getByTestId('in-app-browser').count()).toBe(0)
-    await page.waitForTimeout(300)
+    // The refusal has reached the choice once its mark is gone.
+    await expect.poll(() => popup.locator('.is-loading').count()).toBe(0)
     expect(await isOpen(page, 'refill')).toBe(true)
     expect(await page.locator('.popup.modal-in').count()).toBe(1)
     await context.close()
   })
 
   it('a failed form request keeps the modal open and its mark clears after two seconds', async () => {
-    const { context, page } = await signedIn()
+    const { context, page } = await signedInOnClock()
     await control('/fault', { method: 'GET', path: '/liqpay/form', status: 500, times: 1 })
     const popup = await openRefill(page)
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
     await popup.getByTestId('refill-choice').first().tap()
     expect(await popup.locator('.is-loading').count()).toBe(1)
-    await page.waitForTimeout(2200)
+    await expect.poll(async () => (await requestLog()).filter((r) => r.path === '/liqpay/form').map((r) => r.status)).toEqual([500])
+    await page.clock.runFor(1999)
+    expect(await popup.locator('.is-loading').count()).toBe(1)
+    await page.clock.runFor(1)
     expect(await popup.locator('.is-loading').count()).toBe(0)
     expect(await isOpen(page, 'refill')).toBe(true)
     expect(await tracked('account_replenishment_before_event')).toEqual([])
@@ -114,16 +133,16 @@ describe('top-up', () => {
     })
     context.on('page', (opened) => void opened.close().catch(() => undefined))
     const popup = await openRefill(page)
+    const sheet = context.waitForEvent('page')
     await popup.getByTestId('refill-choice').first().tap()
     await expect.poll(formAsks).toEqual(['100'])
-    await page.waitForTimeout(300)
+    await sheet
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: 'dorvel://liqpay/error/5' } })))
     const failure = page.locator('.popup.modal-in[data-modal="charging-failure"]')
     await failure.waitFor()
     expect(await failure.getByTestId('charging-error').textContent()).toBe('Ошибка: 5')
     expect(await isOpen(page, 'refill')).toBe(false)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '.tmp/charging-failure.png' })
+    await shot(page, 'topup/charging-failure')
     await context.close()
   })
 
@@ -140,13 +159,11 @@ describe('top-up', () => {
       await surprise.waitFor()
       if (i === 0) {
         expect(await surprise.textContent()).toContain('вам подарок от DORVEL')
-        await page.waitForTimeout(400)
-        await page.screenshot({ path: '.tmp/surprise.png' })
+        await shot(page, 'topup/surprise')
       }
       await closeIt()
       await expect.poll(() => isOpen(page, 'surprise')).toBe(false)
-      await surprise.waitFor({ state: 'detached' }).catch(() => undefined)
-      await page.waitForTimeout(300)
+      await closedFully(page, 'surprise')
     }
     await context.close()
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, startSignedIn } from './support/app'
+import { animationsDone, currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // Another user's profile against dev-api: details, feeds, the owner's subscriber walk, blocking and reporting.
 
@@ -17,10 +18,26 @@ async function openProfile(path: string, userId = 1) {
   await inApp(phone.page, 'root.$openPage(value)', path)
   await screen(phone.page).waitFor()
   await expect.poll(() => inApp(phone.page, 'return store.getters["profile/load"]')).toBe(false)
-  await phone.page.waitForTimeout(500)
+  await routerIdle(phone.page)
   return phone
 }
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)
+
+/** A request sent now: what the app sent before it has been answered once this one has. */
+const sentBefore = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => undefined)')
+
+/**
+ * Counts the clicks that reach elements under `selector`. A tap's click can come after the tap
+ * has returned; once the count shows it, the app's handlers of that click have run.
+ */
+async function clicksOn(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __clicks: number }
+    w.__clicks = 0
+    window.addEventListener('click', (event) => void ((event.target as Element | null)?.closest?.(sel) && w.__clicks++), true)
+  }, selector)
+  return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)
+}
 
 describe('another user\'s profile', () => {
   it('shows the person, the feeds, like, invite and the block line; the slideshow holds their photos only', async () => {
@@ -31,7 +48,7 @@ describe('another user\'s profile', () => {
     expect(await user.getByTestId('user-like').count()).toBe(1)
     expect(await user.getByTestId('user-offer').count()).toBe(1)
     expect(await user.getByTestId('block-report').count()).toBe(1)
-    expect((await diagnostics()).some((l) => l.includes('profile_view') && l.includes('"user_id":"2"'))).toBe(true)
+    await expect.poll(async () => (await diagnostics()).some((l) => l.includes('profile_view') && l.includes('"user_id":"2"'))).toBe(true)
     await user.getByTestId('instagram-square').first().waitFor()
     await user.getByTestId('facebook-post').first().waitFor()
     // The album (2 photos) with the avatar first, then the two Instagram pictures: none of the signed-in user's.
@@ -39,9 +56,9 @@ describe('another user\'s profile', () => {
     expect(slides).toBeGreaterThanOrEqual(4)
     const sources = await user.locator('.profile-slider .swiper-slide').evaluateAll((els) => els.map((e) => e.innerHTML).join(' '))
     expect(sources).not.toContain('portraits/1/')
-    await page.screenshot({ path: '.tmp/user-profile.png' })
+    await shot(page, 'user-profile/user-profile')
     await user.locator('.facebook-feed').scrollIntoViewIfNeeded()
-    await page.screenshot({ path: '.tmp/user-feed.png' })
+    await shot(page, 'user-profile/user-feed')
     await context.close()
   })
 
@@ -56,10 +73,11 @@ describe('another user\'s profile', () => {
     expect(await user.locator('.facebook-post__name').first().textContent()).toBe('Андрій Коваль')
     await user.getByTestId('facebook-picture').first().tap()
     await expect.poll(() => opened(page)).toEqual(['https://example.org/post/picture'])
+    const clicks = await clicksOn(page, '[data-testid=facebook-message]')
     for (const text of ['Посилання, яке нічого не відкриває', 'Посилання застосунку']) {
       await user.getByTestId('facebook-message').filter({ hasText: text }).tap()
     }
-    await page.waitForTimeout(300)
+    await expect.poll(clicks).toBe(2)
     expect(await opened(page)).toEqual(['https://example.org/post/picture'])
     expect(await user.getByTestId('facebook-link').count()).toBe(1)
     await context.close()
@@ -105,7 +123,8 @@ describe('another user\'s profile', () => {
     })
     const blocks = async () => (await requestLog()).filter((r) => r.path === '/v1/block/user')
     await screen(page).getByTestId('block-user').tap()
-    await page.waitForTimeout(400)
+    await expect.poll(() => messages.length).toBe(1)
+    await sentBefore(page)
     expect(await blocks()).toEqual([])
     await screen(page).getByTestId('block-user').tap()
     await expect.poll(async () => (await blocks()).map((r) => r.body)).toEqual([{ user: 2 }])
@@ -135,24 +154,26 @@ describe('another user\'s profile', () => {
     const form = page.locator('.popup.modal-in[data-modal="report-user"]')
     await form.waitFor()
     const reports = async () => (await requestLog()).filter((r) => r.path === '/v1/report/user')
+    const sends = await clicksOn(page, '[data-testid=report-send]')
     await form.getByTestId('report-send').tap()
-    await page.waitForTimeout(300)
+    await expect.poll(sends).toBe(1)
+    await sentBefore(page)
     expect(await reports()).toEqual([])
     await form.locator('[data-cause=other]').tap()
     await form.getByTestId('report-description').fill('Просить гроші наперед')
     // The text area unfolds first; tap the next cause once it has settled.
-    await page.waitForTimeout(500)
+    await form.locator('.report-popup__text.is-unfolded').waitFor()
+    await animationsDone(page)
     await form.locator('[data-cause=scammer]').tap()
     await expect.poll(() => form.locator('[data-cause=scammer].is-chosen').count()).toBe(1)
-    await page.screenshot({ path: '.tmp/report-form.png' })
+    await shot(page, 'user-profile/report-form')
     await form.getByTestId('report-send').tap()
     await expect.poll(() => modalOpen(page, 'thanks')).toBe(true)
     await expect.poll(async () => (await reports()).map((r) => r.body)).toEqual([{ reportedUser: 2, activity: 0, cause: 'Мошенничество', description: 'Просить гроші наперед' }])
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: '.tmp/thanks.png' })
+    await shot(page, 'user-profile/thanks')
     await page.locator('.popup.modal-in[data-modal="thanks"]').getByTestId('thanks-ok').tap()
     await expect.poll(() => modalOpen(page, 'thanks')).toBe(false)
-    await page.waitForTimeout(600)
+    for (const key of ['thanks', 'report-user']) await expect.poll(() => page.locator(`.popup[data-modal="${key}"]`).isHidden()).toBe(true)
     await screen(page).getByTestId('report-user').tap()
     await form.waitFor()
     expect(await form.locator('[data-cause].is-chosen').count()).toBe(0)

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { inApp, openedFully, startLoaded } from './support/app'
+import { shot } from './support/shots'
 
 const browser = useBrowser()
 
@@ -43,13 +45,13 @@ async function signedIn(userId: number) {
   return { ...phone, dialogs }
 }
 
-/** Waits for the splash to fade and any start-up modal to show. */
-const settle = (page: Page) => page.waitForTimeout(1600)
+/** A request sent now: what the app sent before it has been answered once this one has. */
+const sentBefore = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => undefined)')
 
 describe('telephone verification, tried as a new user would', () => {
   it('user 3: the number entry refuses an incomplete or taken number, sends once for a free one, then the code verifies it', async () => {
     const { context, page, dialogs } = await signedIn(3)
-    await settle(page)
+    await startLoaded(page)
     // Kate's profile is in English; she picks Russian first, as the settings would.
     await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('profile/POST_LOCALE_SUCCESS', 'ru'))
     await member(page, '$dorvel_closeAllModals')
@@ -59,8 +61,7 @@ describe('telephone verification, tried as a new user would', () => {
     const field = entry.getByTestId('phone-field')
     expect(await field.getAttribute('inputmode')).toBe('tel')
     expect(await field.getAttribute('placeholder')).toBe('Номер телефона')
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/i18-number-verify-empty.png' })
+    await shot(page, 'verification/number-verify-empty')
 
     await field.pressSequentially('38050123456')
     expect(await field.inputValue()).toBe('+380 50123456')
@@ -82,7 +83,7 @@ describe('telephone verification, tried as a new user would', () => {
     await control('/fault', { method: 'POST', path: '/v1/users/3/sends/verifications/codes', delayMs: 500, times: 1 })
     await field.fill('')
     await field.pressSequentially('380501234567')
-    await page.screenshot({ path: '/tmp/i18-number-verify.png' })
+    await shot(page, 'verification/number-verify')
     await entry.getByTestId('get-code').dblclick()
     const codeView = page.locator('.popup.modal-in[data-modal="number-code-verify"]')
     await codeView.waitFor()
@@ -94,8 +95,7 @@ describe('telephone verification, tried as a new user would', () => {
     // The real field is out of sight; only the circles show.
     const box = await codeView.getByTestId('code-field').boundingBox()
     expect(box!.x).toBeLessThan(-9000)
-    await page.waitForTimeout(400)
-    await page.screenshot({ path: '/tmp/i18-number-code-verify.png' })
+    await shot(page, 'verification/number-code-verify')
 
     // A wrong code shakes and stays; a fifth digit only cuts; one digit less and another checks again.
     const { code } = await control<{ code: string }>('/sms/3')
@@ -105,9 +105,9 @@ describe('telephone verification, tried as a new user would', () => {
     await page.keyboard.type(wrong)
     await expect.poll(() => codeView.getByTestId('code-circles').getAttribute('class')).toContain('is-wrong')
     expect(await codeView.locator('.code-input').allTextContents()).toEqual(wrong.split(''))
-    await page.screenshot({ path: '/tmp/i18-number-code-wrong.png' })
+    await shot(page, 'verification/number-code-wrong')
     await page.keyboard.type('5')
-    await page.waitForTimeout(300)
+    await sentBefore(page)
     expect(await codeField.inputValue()).toBe(wrong)
     expect(await posts('/v1/users/3/verifies/phones')).toHaveLength(1)
     expect(await getter(page, 'modals/modalIsOpened', 'number-code-verify')).toBe(true)
@@ -136,8 +136,8 @@ describe('telephone verification, tried as a new user would', () => {
     await codeView.getByTestId('resend-code').click()
     await expect.poll(async () => (await posts('/v1/users/4/sends/verifications/codes')).map((r) => r.body)).toEqual([{ phone: '380931234567' }])
     await codeView.getByTestId('hotline-line').waitFor()
-    await settle(page)
-    await page.screenshot({ path: '/tmp/i18-number-code-hotline.png' })
+    await startLoaded(page)
+    await shot(page, 'verification/number-code-hotline')
 
     // The close icon: nothing else changes, and the gate still stops.
     await codeView.getByTestId('number-code-verify-close').click()
@@ -161,7 +161,7 @@ describe('telephone verification, tried as a new user would', () => {
 
   it('the terms open from the number entry; the close icon and a back press close them', async () => {
     const { context, page } = await signedIn(3)
-    await settle(page)
+    await startLoaded(page)
     await member(page, '$dorvel_openModal', { key: 'number-verify' })
     const entry = page.locator('.popup.modal-in[data-modal="number-verify"]')
     await entry.waitFor()
@@ -176,7 +176,7 @@ describe('telephone verification, tried as a new user would', () => {
     expect(await getter(page, 'modals/modalIsOpened', 'number-verify')).toBe(true)
     await entry.getByTestId('number-verify-terms').click()
     await terms.waitFor()
-    await page.waitForTimeout(400)
+    await openedFully(page, '.popup[data-modal="terms"]')
     await pressBack(page)
     await expect.poll(() => getter(page, 'modals/opened')).toBe(false)
     await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
