@@ -28,16 +28,24 @@ export class Context {
     this.realtime.publish(String(userId), event, data)
   }
 
-  reset(): void {
-    this.world.reset()
+  /** The server's time now: the real clock, or the moment the last reset fixed. */
+  now(): number {
+    return this.world.clock.now()
+  }
+
+  /** A fresh seeded world; `now` holds the clock there until the next reset, for answers that read the same on every run. */
+  reset(now?: number): void {
+    this.world.clock.fix(now ?? null)
+    const at = this.now()
+    this.world.reset(at)
     this.people.reset()
     this.tokens.clear()
     this.log.clear()
     this.faults.clear()
     this.diagnostics = []
     this.realtime.reset()
-    this.meetings.reset()
-    resetCatalogueClock()
+    this.meetings.reset(at)
+    resetCatalogueClock(at)
   }
 }
 

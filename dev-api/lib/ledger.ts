@@ -103,7 +103,7 @@ export class Ledger {
   ratings: unknown[] = []
   unlocks: Array<{ userId: number; activityId: number; kind: 'all' | 'rejected'; price: number }> = []
 
-  constructor(userIds: Iterable<number>) {
+  constructor(userIds: Iterable<number>, private now: () => number = Date.now) {
     for (const id of userIds) this.history.set(id, seedHistory(id))
     const { waitingCodes } = fixture<VerificationFixture>('verification.json')
     for (const [id, sent] of Object.entries(waitingCodes)) this.codes.set(Number(id), { ...sent })
@@ -116,7 +116,7 @@ export class Ledger {
   }
 
   record(userId: number, entry: Omit<HistoryEntry, 'created_at'>): void {
-    this.entries(userId).unshift({ ...entry, created_at: new Date().toISOString().replace('T', ' ').slice(0, 19) })
+    this.entries(userId).unshift({ ...entry, created_at: new Date(this.now()).toISOString().replace('T', ' ').slice(0, 19) })
   }
 
   newOrder(userId: number, amount: number, wait: number): Order {
@@ -146,7 +146,7 @@ const ledgers = new WeakMap<Context, { users: unknown; ledger: Ledger }>()
 export function ledgerOf(ctx: Context): Ledger {
   const held = ledgers.get(ctx)
   if (held && held.users === ctx.world.users) return held.ledger
-  const ledger = new Ledger(ctx.world.users.keys())
+  const ledger = new Ledger(ctx.world.users.keys(), () => ctx.now())
   ledgers.set(ctx, { users: ctx.world.users, ledger })
   return ledger
 }

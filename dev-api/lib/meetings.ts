@@ -157,7 +157,7 @@ export class Meetings {
     this.reset()
   }
 
-  reset(now = Date.now()): void {
+  reset(now = this.world.clock.now()): void {
     const seed = fixture<Seed>('activities.json')
     // Whole hours, so seeded times read like real ones.
     const base = Math.floor(now / HOUR) * HOUR
@@ -372,7 +372,7 @@ export class Meetings {
 
   // ---- creating and cancelling
 
-  create(ownerId: number, body: Record<string, any>, now = Date.now()): Act {
+  create(ownerId: number, body: Record<string, any>, now = this.world.clock.now()): Act {
     const place = this.place(Number(body.providerService))
     const event = body.event !== undefined && body.event !== null ? Number(body.event) : null
     if (!place && event === null) throw new Refusal(400, 'providerService or event is required')
@@ -444,7 +444,7 @@ export class Meetings {
   }
 
   /** The owner or the partner cancels; the answer lists who else is told. */
-  reject(userId: number, activityId: number, now = Date.now()): { activity: Act; others: number[]; refund: number } {
+  reject(userId: number, activityId: number, now = this.world.clock.now()): { activity: Act; others: number[]; refund: number } {
     const a = this.activity(activityId)
     if (!this.isParticipant(a, userId)) throw new Refusal(403, 'Access denied', 1008)
     if (FINISHED.includes(a.status)) throw new Refusal(403, 'Activity is over', 1008)
@@ -459,7 +459,7 @@ export class Meetings {
   }
 
   /** What the user would get back on cancelling now. */
-  refund(userId: number, activityId: number, now = Date.now()): number {
+  refund(userId: number, activityId: number, now = this.world.clock.now()): number {
     const a = this.activity(activityId)
     if (!this.isParticipant(a, userId) && !this.subsOf(a.id).some((s) => s.user === userId)) throw new Refusal(403, 'Access denied', 1008)
     let paid = 0
@@ -477,7 +477,7 @@ export class Meetings {
   // ---- time changes
 
   /** A participant moves the start: a proposal for a meeting, a move for an open activity. */
-  changeStart(userId: number, activityId: number, newTimeSeconds: number, now = Date.now()): { activity: Act; tell: number[]; moved: boolean } {
+  changeStart(userId: number, activityId: number, newTimeSeconds: number, now = this.world.clock.now()): { activity: Act; tell: number[]; moved: boolean } {
     const a = this.activity(activityId)
     const start = newTimeSeconds * 1000
     if (!Number.isFinite(start)) throw new Refusal(400, 'new_time must be Unix seconds')
@@ -574,7 +574,7 @@ export class Meetings {
     return { invite: i, tell: other, event: 'confirm_invite' }
   }
 
-  proposeInviteTime(userId: number, inviteId: number, timeSeconds: number, now = Date.now()): Inv {
+  proposeInviteTime(userId: number, inviteId: number, timeSeconds: number, now = this.world.clock.now()): Inv {
     const i = this.invite(inviteId)
     const a = this.activity(i.activity)
     if (this.inviteSide(i, userId) !== 'received') throw new Refusal(403, 'Access denied', 1008)
@@ -596,7 +596,7 @@ export class Meetings {
     return this.sorted([...this.activities.values()].filter((a) => a.owner === userId && a.invited === null && ['new', 'closed'].includes(a.status)))
   }
 
-  upcoming(userId: number, now = Date.now()): Act[] {
+  upcoming(userId: number, now = this.world.clock.now()): Act[] {
     return this.sorted(
       [...this.activities.values()].filter(
         (a) => (this.isParticipant(a, userId) || (a.owner === userId && a.invited === null)) && !FINISHED.includes(a.status) && a.finish > now && (a.status !== 'new' || a.owner === userId),
@@ -604,7 +604,7 @@ export class Meetings {
     )
   }
 
-  history(userId: number, now = Date.now()): Act[] {
+  history(userId: number, now = this.world.clock.now()): Act[] {
     return this.sorted([...this.activities.values()].filter((a) => this.isParticipant(a, userId) && (FINISHED.includes(a.status) || a.finish <= now))).reverse()
   }
 

@@ -119,7 +119,7 @@ export class People {
       // The family name is optional: the server leaves it out when it has none.
       ...(typeof user.lastname === 'string' && user.lastname !== '' ? { lastname: user.lastname } : {}),
       // A user without a birthday has no age.
-      age: user.date_of_birth ? ageOf(user.date_of_birth) : null,
+      age: user.date_of_birth ? ageOf(user.date_of_birth, new Date(this.world.clock.now())) : null,
       gender: user.gender,
       show_date_of_birth: user.show_date_of_birth,
       avatar: photos[0] ?? {},

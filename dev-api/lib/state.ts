@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Clock } from './clock'
 
 // The seeded world, loaded from readable fixture files and reset between tests.
 
@@ -50,11 +51,11 @@ function withBirthday(user: SeedUser & { age_in_days?: number }, now: number): S
 export class World {
   users = new Map<number, SeedUser>()
 
-  constructor() {
+  constructor(readonly clock = new Clock()) {
     this.reset()
   }
 
-  reset(now = Date.now()): void {
+  reset(now = this.clock.now()): void {
     this.users = new Map(fixture<SeedUser[]>('users.json').map((u) => [u.id, withBirthday(u, now)]))
   }
 

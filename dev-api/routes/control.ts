@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { FaultRule } from '../lib/faults'
-import { anyObject, bodyOf, idValue, noBody, queryOf, text } from '../lib/schemas'
+import { bodyOf, idValue, noBody, queryOf, text } from '../lib/schemas'
 
 const none = { querystring: queryOf({}) }
 const post = (body: object) => ({ querystring: queryOf({}), body })
@@ -18,13 +18,16 @@ const fault = post(
     ['path'],
   ),
 )
+// Any moment from 2000 to 2100, in ms since the epoch.
+const resetting = post({ ...bodyOf({ now: { type: 'integer', minimum: 946_684_800_000, maximum: 4_102_444_800_000 } }), type: ['object', 'null'] })
 const publishing = post(bodyOf({ channel: text(200, 1), event: text(200, 1), data: {} }, ['channel', 'event']))
 
 // Test-only levers; served on the control listener only, when the server starts with control on.
 export default async function controlRoutes(app: FastifyInstance) {
   const { ctx } = app
-  app.post('/reset', { schema: post(anyObject) }, async () => {
-    ctx.reset()
+  // With `now`, the world is seeded from that moment and the clock stays there until the next reset.
+  app.post<{ Body: { now?: number } | null }>('/reset', { schema: resetting }, async (request) => {
+    ctx.reset(request.body?.now)
     return { ok: true }
   })
   app.post<{ Body: { userId: number } }>('/tokens', { schema: post(bodyOf({ userId: idValue }, ['userId'])) }, async (request, reply) => {

@@ -70,7 +70,7 @@ const EVENT_CLOSING_HOURS = 2
 
 type Req = FastifyRequest<{ Params: Record<string, string>; Querystring: Record<string, string | string[] | undefined>; Body: any }>
 
-const ageOf = (dateOfBirth: string, now = new Date()) => {
+const ageOf = (dateOfBirth: string, now: Date) => {
   const born = new Date(dateOfBirth + 'T00:00:00Z')
   let age = now.getUTCFullYear() - born.getUTCFullYear()
   const m = now.getUTCMonth() - born.getUTCMonth()
@@ -111,7 +111,7 @@ export function views(app: FastifyInstance) {
     // The people part of the server draws users with photos and likes; fall back to the basics.
     const people = (ctx as unknown as { people?: { userView?: (u: SeedUser, v: number) => unknown } }).people
     if (people?.userView) return people.userView(seeded, viewer)
-    return { id, firstname: seeded.firstname, age: ageOf(seeded.date_of_birth), gender: seeded.gender, show_date_of_birth: seeded.show_date_of_birth, avatar: {}, albums: [{ photos: [] }], about: seeded.about, work: seeded.work, city: seeded.city }
+    return { id, firstname: seeded.firstname, age: ageOf(seeded.date_of_birth, new Date(ctx.now())), gender: seeded.gender, show_date_of_birth: seeded.show_date_of_birth, avatar: {}, albums: [{ photos: [] }], about: seeded.about, work: seeded.work, city: seeded.city }
   }
 
   const place = (p: Place | undefined, viewer: number) => {
@@ -157,7 +157,7 @@ export function views(app: FastifyInstance) {
       weight_subscriber: Math.round((1 - a.weight_owner) * 10000) / 10000,
       voucher: voucher ? { id: voucher.id, price: voucher.price, name: voucher.name ?? '' } : null,
       owner: person(a, a.owner, viewer),
-      owner_age: owner ? ageOf(owner.date_of_birth) : null,
+      owner_age: owner ? ageOf(owner.date_of_birth, new Date(ctx.now())) : null,
       owner_pay_before_activity: a.owner_pay_before_activity,
       owner_has_paid: a.owner_has_paid,
       subscribers_gender: a.subscribers_gender,
@@ -223,7 +223,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     const from = num(q.started_at_from, 0) * 1000
     const to = num(q.started_at_to, 0) * 1000
     const categories = list(q.categories).map(Number).filter((n) => Number.isFinite(n) && n > 0)
-    const now = Date.now()
+    const now = ctx.now()
     const items = [...m().activities.values()]
       .filter((a) => {
         if (a.status !== 'new' || a.invited !== null || a.owner === me(request) || a.start <= now) return false
@@ -232,7 +232,7 @@ export default async function activityRoutes(app: FastifyInstance) {
         // A block hides the other's activities either way, as in the people search.
         if (ctx.people.blocked(me(request), owner.id)) return false
         if (gender !== 'u' && owner.gender !== gender) return false
-        const age = ageOf(owner.date_of_birth)
+        const age = ageOf(owner.date_of_birth, new Date(ctx.now()))
         if (age < ageFrom || age > ageTo) return false
         const ws = 1 - a.weight_owner
         if (ws < wFrom || ws > wTo) return false

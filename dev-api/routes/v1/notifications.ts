@@ -28,7 +28,7 @@ export default async function notificationRoutes(app: FastifyInstance) {
 
   // The user's notification history, newest first; the path is singular.
   app.get<{ Querystring: { page?: string } }>('/notification', { schema: paged }, async (request) => {
-    const now = Date.now()
+    const now = ctx.now()
     const own = notifications()
       .filter((n) => n.userId === request.userId)
       .map(({ userId: _owner, user, ago_seconds, ...rest }) => {

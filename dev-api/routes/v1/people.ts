@@ -56,7 +56,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     const body = request.body ?? {}
     if (typeof body.dateOfBirth === 'string') {
       const date = body.dateOfBirth.slice(0, 10)
-      const age = ageOf(date)
+      const age = ageOf(date, new Date(app.ctx.now()))
       // A date that is no calendar day (2000-02-31) or a birth in the future counts as no adult's.
       if (!Number.isFinite(age) || new Date(date + 'T00:00:00Z').toISOString().slice(0, 10) !== date || age < 18 || age > 150) {
         return reply.code(400).send(failure(400, 'User is not adult', 1001))
@@ -73,7 +73,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
       about: user.about,
       work: user.work,
       city: user.city,
-      age: ageOf(user.date_of_birth),
+      age: ageOf(user.date_of_birth, new Date(app.ctx.now())),
     })
   })
 
@@ -266,7 +266,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
       .filter((u) => u.id !== id && u.location && !people.blocked(id, u.id))
       .filter((u) => gender === 'u' || u.gender === gender)
       .filter((u) => {
-        const age = ageOf(u.date_of_birth)
+        const age = ageOf(u.date_of_birth, new Date(app.ctx.now()))
         return age >= minAge && age <= maxAge
       })
       .filter((u) => !facebookOnly || (u.facebook_id !== null && me(request).facebook_id !== null))
