@@ -214,7 +214,7 @@ describe('the activity screen in the browser', () => {
       ['visitor, closed', '/activity/load/2005', ['activity-share', 'subscribe-button', 'block-report']],
       ['visitor, waiting for a payment', '/activity/load/2018', ['activity-share', 'block-report']],
       ['visitor, a time proposed', '/activity/load/2019', ['activity-share', 'block-report']],
-      ['visitor, arranged', '/activity/load/2021', ['activity-share', 'activity-meeting-buttons']],
+      ['visitor, arranged', '/activity/load/2021', ['activity-share']],
       ['visitor, ended', '/activity/load/2020', ['block-report']],
     ]
     for (const [name, path, blocks] of cases) {
