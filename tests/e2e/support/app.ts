@@ -78,9 +78,10 @@ export async function openedFully(page: Page, selector: string): Promise<void> {
     .poll(() =>
       page.evaluate((sel) => {
         const el = document.querySelector(sel) as any
-        if (el?.f7Modal) return el.f7Modal.opened === true
-        // A panel says it is opened when it starts to slide in (a reveal panel moves the view, not itself).
+        // The framework says a pop-up or panel is opened when it starts to come in, so nothing may
+        // move as well (a reveal panel moves the view, not itself).
         const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+        if (el?.f7Modal) return el.f7Modal.opened === true && el.classList.contains('modal-in') && !moving
         return !!el?.f7Panel && el.classList.contains('panel-in') && !moving
       }, selector),
     )
