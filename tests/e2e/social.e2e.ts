@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, loggedBearer, loggedSecret, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { shot } from './support/shots'
 import { serveTestPage, testPageUrl } from './support/test-page'
 
 // socialConnect is driven through the test page's handle on the app's modules;
@@ -50,7 +51,7 @@ describe('social sign-in in the browser against dev-api', () => {
     const { context, page } = await signedOutPage()
     await start(page, 'instagram')
     await view(page).getByRole('button', { name: /Андрій/ }).waitFor()
-    await page.screenshot({ path: '.tmp/social-view.png' })
+    await shot(page, 'social/view')
     expect(await gate(page)).toBe('pending')
     await requestBalance(page, 2)
     await view(page).getByRole('button', { name: /Андрій/ }).click()
@@ -107,7 +108,7 @@ describe('social sign-in in the browser against dev-api', () => {
     await expect.poll(() => outcome(page)).toBe(false)
     expect(await storedTokens(page)).toEqual({ access: null, refresh: null, user: null })
     expect(await page.getByTestId('auth-status').textContent()).toBe('unregistered')
-    expect(await gate(page)).toBe('untoched')
+    await expect.poll(() => gate(page)).toBe('untoched')
     await context.close()
   })
 
@@ -143,7 +144,7 @@ describe('social sign-in in the browser against dev-api', () => {
       // It went out, with no token, and was answered.
       await expect.poll(() => balanceStatus(page)).toBe(401)
       expect(await page.locator('[data-testid=in-app-browser]').count()).toBe(0)
-      expect(await gate(page)).toBe('untoched')
+      await expect.poll(() => gate(page)).toBe('untoched')
       expect(await page.getByTestId('auth-status').textContent()).toBe('unregistered')
     }
     await context.close()
