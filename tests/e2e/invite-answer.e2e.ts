@@ -203,10 +203,17 @@ describe('answering an invitation', () => {
     expect(await modalOpen(page, 'kick-or-propose-time')).toBe(true)
 
     await window.getByTestId('date-time-input').fill(inHours(-3).text)
+    // The invitations screen asks for its list again, and the server still lists the refused one:
+    // that answer is held, so the list as the decline left it can be read.
+    const lists = async () => (await requestLog()).filter((r) => r.path === `/v1/users/${INVITEE}/invites`).length
+    const listsBefore = await lists()
+    await control('/fault', { method: 'GET', path: `/v1/users/${INVITEE}/invites`, delayMs: 2000, times: 1 })
     await window.getByTestId('propose-decline').tap()
     await expect.poll(() => currentUrl(page)).toBe('/invites/')
     expect((await puts('invites/28109')).map((r) => r.body)).toEqual([{ status: 'rejected' }])
     await expect.poll(() => inApp(page, 'return store.getters["activities/invites/received"].some((i) => i.id === 28109)')).toBe(false)
+    // The held answer lands in this test's log, not the next one's.
+    await expect.poll(lists).toBe(listsBefore + 1)
     await context.close()
   })
 })

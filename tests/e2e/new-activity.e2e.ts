@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import 'dayjs/locale/ru'
 import type { Locator, Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, openedFully, routerIdle, startSignedIn } from './support/app'
+import { currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // The creation and invitation form and the start-time picker, opened through
@@ -39,9 +39,8 @@ async function withEvent(page: Page, id: number) {
 async function openForm(page: Page, data: Record<string, unknown>, cart?: unknown[]): Promise<Locator> {
   await inApp(page, 'root.$dorvel_openModal({ key: "new-activity", data: value.data }); if (value.cart) store.commit("events/SET_EVENT_CART", value.cart)', { data, cart })
   const form = page.locator(FORM)
-  // Its body loads at the first opening.
+  // Its body loads at the first opening; taps wait for the slide-in by themselves.
   await form.locator('[data-page=new-activity]').waitFor()
-  await openedFully(page, FORM)
   return form
 }
 
@@ -332,7 +331,6 @@ describe('the start-time picker', () => {
     )
     const picker = page.locator(PICKER)
     await picker.locator('[data-page=new-activity-sessions]').waitFor()
-    await openedFully(page, PICKER)
     return picker
   }
   const chips = (picker: Locator) =>
