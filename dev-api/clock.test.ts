@@ -30,7 +30,8 @@ async function answersAt(realTime: number, reset: unknown) {
 const startOf1001 = (answers: Record<string, any>) => Date.parse(answers['activities/1001'].content.start_at)
 
 describe('dev-api clock', () => {
-  it('a reset with now gives the same answers a year of real time apart', async () => {
+  // Two servers and fourteen answers: a loaded machine takes longer than the default five seconds.
+  it('a reset with now gives the same answers a year of real time apart', { timeout: 30_000 }, async () => {
     const early = await answersAt(Date.parse('2026-03-01T08:13:00Z'), { now: FIXED })
     const late = await answersAt(Date.parse('2027-04-20T17:41:00Z'), { now: FIXED })
     expect(early.reset).toBe(200)

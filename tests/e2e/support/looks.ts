@@ -1,11 +1,9 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { relative, resolve } from 'node:path'
-import pixelmatch from 'pixelmatch'
-import { PNG } from 'pngjs'
+import { resolve } from 'node:path'
 import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core'
 import { beforeEach, expect } from 'vitest'
 import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor } from './browser'
 import { inApp } from './app'
+import { compareWithBaseline } from './look-compare'
 
 // Screens compared with committed pictures, so a change of look fails a test.
 // Everything that could differ between two runs is held still: the app's and
@@ -25,16 +23,6 @@ const ZONE = 'UTC'
 export type Lang = 'ru' | 'en'
 export const LANGS: Lang[] = ['ru', 'en']
 const DEVICE_LOCALE: Record<Lang, string> = { ru: 'ru-RU', en: 'en-US' }
-
-// pixelmatch's own default colour threshold: it takes sub-pixel colour noise of
-// text and gradients but still sees a 10 % change of a flat colour. Anti-aliased
-// edge pixels are left out (includeAA false), so a glyph drawn a hair differently
-// counts nothing. What remains must be real: the smallest change we care about, a
-// 1 px shift of one line of text or a border, already moves a few hundred pixels
-// of a 390 x 844 shot, a recoloured 10 px dot about 80. 40 pixels (0.01 % of
-// the shot) leaves room for a stray edge pixel or two of a scaled photo.
-const THRESHOLD = 0.1
-export const MAX_DIFF_PIXELS = 40
 
 /** What one page asked for: requests still open, and what it asked outside the app's origin. */
 interface Traffic {
@@ -280,13 +268,6 @@ async function stableShot(page: Page): Promise<Buffer> {
   throw new Error('the page kept changing over ten shots')
 }
 
-const paths = (name: string) => ({
-  baseline: resolve(BASELINES, name + '.png'),
-  actual: resolve(BASELINES, name + '.actual.png'),
-  diff: resolve(BASELINES, name + '.diff.png'),
-})
-const shown = (path: string) => relative(process.cwd(), path)
-
 /**
  * Compares what the page shows now with tests/e2e/baselines/<name>.png.
  * With E2E_UPDATE_BASELINES=1 the shot becomes the baseline instead.
@@ -295,31 +276,7 @@ export async function expectLook(page: Page, name: string): Promise<void> {
   await settle(page)
   const shot = await stableShot(page)
   expect(await faults(page), name).toEqual([])
-  const file = paths(name)
-  mkdirSync(BASELINES, { recursive: true })
-  rmSync(file.actual, { force: true })
-  rmSync(file.diff, { force: true })
-  if (UPDATING) {
-    writeFileSync(file.baseline, shot)
-    return
-  }
-  if (!existsSync(file.baseline)) {
-    writeFileSync(file.actual, shot)
-    throw new Error(`no baseline ${shown(file.baseline)} (this shot is in ${shown(file.actual)}); make it with \`npm run baselines\`, or E2E_UPDATE_BASELINES=1 on this test's run`)
-  }
-  const expected = PNG.sync.read(readFileSync(file.baseline))
-  const actual = PNG.sync.read(shot)
-  if (expected.width !== actual.width || expected.height !== actual.height) {
-    writeFileSync(file.actual, shot)
-    throw new Error(`${name}: the shot is ${actual.width}x${actual.height}, the baseline ${expected.width}x${expected.height}; see ${shown(file.actual)}`)
-  }
-  const diff = new PNG({ width: actual.width, height: actual.height })
-  const count = pixelmatch(expected.data, actual.data, diff.data, actual.width, actual.height, { threshold: THRESHOLD, includeAA: false })
-  if (count > MAX_DIFF_PIXELS) {
-    writeFileSync(file.actual, shot)
-    writeFileSync(file.diff, PNG.sync.write(diff))
-    throw new Error(`${name}: ${count} pixels differ from ${shown(file.baseline)} (at most ${MAX_DIFF_PIXELS} may); see ${shown(file.actual)} and ${shown(file.diff)}`)
-  }
+  compareWithBaseline(shot, name, { dir: BASELINES, updating: UPDATING })
 }
 
 /** The see-through bar over the photo slider of a profile-type page, as the stylesheet draws it. */
