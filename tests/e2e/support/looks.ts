@@ -14,7 +14,7 @@ import { compareWithBaseline } from './look-compare'
 export const BASELINES = resolve('tests/e2e/baselines')
 const UPDATING = process.env.E2E_UPDATE_BASELINES === '1'
 
-/** The moment both clocks stand at: a Friday morning, no time change for months around. */
+/** The moment both clocks stand at: a Friday morning near the seeded world's own time. */
 export const LOOK_TIME = Date.parse('2027-01-15T10:00:00Z')
 // dev-api writes some times in its own local zone (notifications, dated rows), the app
 // reads them in the phone's: both must be this one, or the texts move by the offset.
