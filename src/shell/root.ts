@@ -111,6 +111,8 @@ export default defineComponent({
     authStatus(status: string, before: string) {
       if (status === before) return
       if (status === 'registered' || status === 'unregistered') this.hideSplash()
+      // A sign-out ends what the loads said; the next sign-in's loads say it anew.
+      if (status === 'unregistered') this.startLoads = 'none'
       if (status === 'registered') void this.start()
     },
     refresh(word: string) {

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import { E2E_WORKERS } from './support/workers'
 
+// The look tests read dev-api's local times against a fixed moment in UTC; the worlds and workers inherit it.
+process.env.TZ = 'UTC'
+
 // Browser tests: the built app under `vite preview` and dev-api, one pair per worker
 // (started by the global setup), so files run side by side, each in its own world.
 export default defineConfig({
