@@ -8,6 +8,8 @@ import { lang } from '../lang'
 import { useContainer } from '../platform'
 import { fakeContainer } from '../platform/fakes'
 import nearby from './nearby.vue'
+// Loaded up front: the screen fetches it on demand, and a fetch still running when the file ends fails the run.
+import '../components/select-category.vue'
 
 // The home screen's timers and position handling, with a store that records
 // what the screen asks for and lets each test settle the location post.
