@@ -8,9 +8,9 @@ const tokens = new Map<number, string>()
 
 beforeAll(async () => {
   server = await buildServer({ control: true })
-  // Schemas compile here, not in the first case.
+  // Schemas compile here, not in the first case; a loaded machine may take a while.
   await server.ready()
-})
+}, 30_000)
 afterAll(() => server.close())
 beforeEach(() => {
   server.ctx.reset()

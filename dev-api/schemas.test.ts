@@ -14,9 +14,10 @@ async function registered() {
 }
 
 let built: Awaited<ReturnType<typeof registered>>
+// A loaded machine may take a while to build and compile both servers.
 beforeAll(async () => {
   built = await registered()
-})
+}, 30_000)
 afterAll(() => built.server.close())
 
 const methods = (route: RouteOptions) => ([] as string[]).concat(route.method)

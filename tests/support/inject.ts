@@ -85,9 +85,10 @@ export type DevApi = Awaited<ReturnType<typeof startDevApi>>
  */
 export function devApiPerFile(): () => DevApi {
   let api: DevApi | undefined
+  // One build stands for every case of the file; a loaded machine may take a while.
   beforeAll(async () => {
     api = await startDevApi()
-  })
+  }, 30_000)
   beforeEach(async () => {
     // An earlier case's last requests land in its own world, not in this case's.
     await answered(api!.server)
