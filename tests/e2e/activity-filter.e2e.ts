@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startLoaded, startSignedIn } from './support/app'
+import { control, requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // The activity filter against dev-api, over the feed the home screen's activities tab loads.
@@ -16,13 +16,7 @@ const SAME_PRESS_MS = 50
 
 /** Signed in past the onboarding, on the page's own clock, with the start-up modals closed. */
 async function startOnClock(userId: number) {
-  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' } })
-  await page.clock.install()
-  await page.goto(appUrl())
-  await startLoaded(page)
-  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  return { context, page }
+  return startSignedIn(browser(), userId, { clock: true })
 }
 
 async function openFilter(options: { lang?: string; clock?: boolean } = {}) {

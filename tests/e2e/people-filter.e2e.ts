@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, pressBack, routerIdle, startLoaded } from './support/app'
+import { control, requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, pressBack, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // The people filter and the city search against dev-api.
@@ -13,15 +13,7 @@ const peopleLoading = (page: Page) => inApp<boolean>(page, 'return store.getters
 
 /** As startSignedIn, with the page clock installed before the app's first script: the filter's waits are run, not slept. */
 async function startOnClock(userId: number) {
-  const { context, page } = await openPhone(browser(), {
-    storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' },
-  })
-  await context.clock.install()
-  await page.goto(appUrl())
-  await startLoaded(page)
-  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  return { context, page }
+  return startSignedIn(browser(), userId, { clock: true })
 }
 
 /** Stops the page clock, so only runFor moves it. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { appUrl, control, devApiUrl, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startLoaded } from './support/app'
+import { control, devApiUrl, diagnostics, requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // The place screen against dev-api: opened by its app link, each block as a user sees it,
@@ -26,15 +26,9 @@ const LINK_POLL_MS = 1000
 
 /** Signed in past the start-up modals, on a page clock the test can move past the link poll. */
 async function start(init?: () => void): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(1)), beAuth: 'true', agree: 'true' } })
-  await context.addInitScript(init ?? recordOutside)
-  await page.clock.install()
-  await page.goto(appUrl())
-  await startLoaded(page)
-  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  await page.evaluate(() => document.fonts.ready)
-  return { context, page }
+  const phone = await startSignedIn(browser(), 1, { init: init ?? recordOutside, clock: true })
+  await phone.page.evaluate(() => document.fonts.ready)
+  return phone
 }
 
 /** Hands the app a link of its scheme and lets its mailbox poll take it. */

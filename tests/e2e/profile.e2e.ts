@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, diagnostics, loggedBearer, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, routerIdle, startLoaded, startSignedIn } from './support/app'
+import { control, diagnostics, loggedBearer, openPhone, requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 import { serveTestPage, testPageUrl } from './support/test-page'
 
@@ -12,15 +12,7 @@ const browser = useBrowser()
 
 /** As startSignedIn, with the page clock installed before the app's first script, so its timers can be run. */
 async function startOnClock(userId: number) {
-  const { context, page } = await openPhone(browser(), {
-    storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' },
-  })
-  await context.clock.install()
-  await page.goto(appUrl())
-  await startLoaded(page)
-  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  return { context, page }
+  return startSignedIn(browser(), userId, { clock: true })
 }
 
 async function openEditor(userId: number, options: { clock?: boolean } = {}) {

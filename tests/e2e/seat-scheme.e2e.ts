@@ -1,8 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { SCHEME_IDS } from '../../dev-api/lib/seat-scheme'
-import { appUrl, control, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startLoaded, startSignedIn } from './support/app'
+import { control, requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // The seat scheme against dev-api: seat pairs, a fan zone, a sector one level
@@ -66,14 +66,7 @@ const popperIn = (page: Page) => screen(page).locator('[data-testid=concert-popp
 
 /** Signed in past the onboarding, on the page's own clock, with the start-up modals closed. */
 async function startOnClock(userId: number) {
-  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' } })
-  await context.addInitScript(countClicks)
-  await page.clock.install()
-  await page.goto(appUrl())
-  await startLoaded(page)
-  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  return { context, page }
+  return startSignedIn(browser(), userId, { init: countClicks, clock: true })
 }
 
 async function openScheme(eventId: number, options: { loadEvent?: boolean; wait?: boolean; clock?: boolean } = {}) {

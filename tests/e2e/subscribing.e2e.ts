@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, openedFully, pressBack, routerIdle, startLoaded, startSignedIn } from './support/app'
+import { control, diagnostics, requestLog, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, openedFully, pressBack, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // Subscribing, the owner's grid and the owner's choice, against dev-api's seeded people.
@@ -22,13 +22,7 @@ const PRESS_MS = 200
 
 /** As startSignedIn, with the page's clock installed before the app loads; its time flows until a test holds it. */
 async function startWithClock(userId: number) {
-  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' } })
-  await context.clock.install()
-  await page.goto(appUrl())
-  await startLoaded(page)
-  await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  return { context, page }
+  return startSignedIn(browser(), userId, { clock: true })
 }
 
 async function signedIn(userId: number, options: { clock?: boolean } = {}) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { inApp, modalOpen, startLoaded, startSignedIn } from './support/app'
+import { control, diagnostics, requestLog, useBrowser } from './support/browser'
+import { inApp, modalOpen, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // Top-up against dev-api: the choices, the checkout, the outcome notices and the gift notice,
@@ -15,13 +15,7 @@ const signedIn = (userId = 1, init?: () => void) => startSignedIn(browser(), use
 
 /** As signedIn, with the page's clock faked from its first script on, so the test can move the app's timers. */
 async function signedInOnClock(userId = 1) {
-  const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' } })
-  await page.clock.install()
-  await page.goto(appUrl())
-  await startLoaded(page)
-  await run(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
-  await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
-  return { context, page }
+  return startSignedIn(browser(), userId, { clock: true })
 }
 
 /** The pop-up of `key` has finished closing (the framework hides it once its closed handlers ran). */

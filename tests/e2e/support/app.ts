@@ -32,12 +32,21 @@ export async function startLoaded(page: Page): Promise<void> {
   await expect.poll(() => status.getAttribute('data-start-loads')).toBe('done')
 }
 
+export interface StartOptions {
+  /** A script run in the page before the app's own. */
+  init?: () => void
+  /** The page's clock installed before the app loads; its time flows until a test holds or moves it. */
+  clock?: boolean
+}
+
 /** The app started for a signed-in user past the onboarding, with the start-up modals closed. */
-export async function startSignedIn(browser: Browser, userId: number, init?: () => void): Promise<{ context: BrowserContext; page: Page }> {
+export async function startSignedIn(browser: Browser, userId: number, options: StartOptions | (() => void) = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { init, clock } = typeof options === 'function' ? { init: options, clock: false } : options
   const { context, page } = await openPhone(browser, {
     storage: { ...signedInStorage(await tokensFor(userId)), beAuth: 'true', agree: 'true' },
   })
   if (init) await context.addInitScript(init)
+  if (clock) await context.clock.install()
   await page.goto(appUrl())
   await startLoaded(page)
   await inApp(page, 'store.commit("modals/CLOSE_ALL_MODALS")')
