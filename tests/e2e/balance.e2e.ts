@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, diagnostics, openPhone, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { inApp, openedFully, startLoaded } from './support/app'
+import { inApp, openedFully, shownStill, startLoaded } from './support/app'
 import { shot } from './support/shots'
 
 const browser = useBrowser()
@@ -42,18 +42,6 @@ const startRun = (page: Page) => inApp<number>(page, 'return root.startRun')
 /** The post-login loads of a start later than `run` have settled. */
 async function loadsAfter(page: Page, run: number) {
   await expect.poll(() => inApp(page, 'return [root.startRun > value, root.startLoads]', run)).toEqual([true, 'done'])
-}
-
-/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
-async function shownStill(page: Page, selector: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((sel) => {
-        const el = document.querySelector(sel)
-        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
-      }, selector),
-    )
-    .toBe(true)
 }
 
 async function closeAll(page: Page) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { control, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
+import { closedFully, currentUrl, holdAnswer, inApp, modalOpen, pressBack, routerIdle, startSignedIn, tapThrough } from './support/app'
 import { shot } from './support/shots'
 
 // The event screen against dev-api: opened by its app link as a new user would,
@@ -49,44 +49,6 @@ const opened = (page: Page) => page.evaluate(() => (window as any).__opened as s
 const slides = (page: Page) => screen(page).locator('.profile-slider .swiper-slide')
 /** How many answers to `path` (under /api) the app has handled. */
 const handled = (page: Page, path: string) => page.evaluate((p) => ((window as any).__handled as string[]).filter((h) => h === '/api' + p).length, path)
-
-/** Holds the app's next request to `path` (under /api) until the returned release is called. */
-async function holdAnswer(page: Page, path: string): Promise<() => void> {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    (url) => url.pathname === '/api' + path,
-    async (route) => {
-      await released
-      await route.continue()
-    },
-    { times: 1 },
-  )
-  return release
-}
-
-/** Taps `target` and waits until the tap's click has passed every handler up to the window. */
-async function tapThrough(page: Page, target: Locator) {
-  await page.evaluate(() => {
-    const w = window as any
-    w.__clicked = false
-    window.addEventListener('click', () => (w.__clicked = true), { once: true })
-  })
-  await target.tap()
-  await expect.poll(() => page.evaluate(() => (window as any).__clicked)).toBe(true)
-}
-
-/** The pop-up of `key` has finished closing: the framework's closed event has run. */
-async function closedFully(page: Page, key: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((k) => {
-        const el = document.querySelector(`.popup[data-modal="${k}"]`) as (HTMLElement & { f7Modal?: { opened: boolean } }) | null
-        return !!el?.f7Modal && !el.f7Modal.opened && !el.classList.contains('modal-in') && !el.classList.contains('modal-out')
-      }, key),
-    )
-    .toBe(true)
-}
 
 /** Has the app send one more request (the balance load of a resume) and waits for its answer at dev-api. */
 async function oneMoreRequest(page: Page) {

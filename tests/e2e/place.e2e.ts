@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { control, devApiUrl, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
+import { currentUrl, holdAnswer, inApp, modalOpen, pressBack, routerIdle, shownStill, startSignedIn, tapThrough } from './support/app'
 import { shot } from './support/shots'
 
 // The place screen against dev-api: opened by its app link, each block as a user sees it,
@@ -35,44 +35,6 @@ async function start(init?: () => void): Promise<{ context: BrowserContext; page
 async function openLink(page: Page, url: string) {
   await page.evaluate((u) => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: u } })), url)
   await page.clock.runFor(LINK_POLL_MS)
-}
-
-/** Holds the app's next request to `path` (under /api) until the returned release is called. */
-async function holdAnswer(page: Page, path: string): Promise<() => void> {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(
-    (url) => url.pathname === '/api' + path,
-    async (route) => {
-      await released
-      await route.continue()
-    },
-    { times: 1 },
-  )
-  return release
-}
-
-/** Taps `target` and waits until the tap's click has passed every handler up to the window. */
-async function tapThrough(page: Page, target: Locator) {
-  await page.evaluate(() => {
-    const w = window as any
-    w.__clicked = false
-    window.addEventListener('click', () => (w.__clicked = true), { once: true })
-  })
-  await target.tap()
-  await expect.poll(() => page.evaluate(() => (window as any).__clicked)).toBe(true)
-}
-
-/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
-async function shownStill(page: Page, selector: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((sel) => {
-        const el = document.querySelector(sel)
-        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
-      }, selector),
-    )
-    .toBe(true)
 }
 
 /** Has the app send one more request (the balance load of a resume) and waits for its answer at dev-api. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, openPhone, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { inApp, routerIdle, startLoaded } from './support/app'
+import { inApp, inPlace, routerIdle, startLoaded } from './support/app'
 import { shot } from './support/shots'
 
 const browser = useBrowser()
@@ -41,17 +41,6 @@ async function loadsAfter(page: Page, run: number) {
  * The element under `selector` is there and nothing on it moves: a pop-up or notice has come to rest.
  * (The framework marks a pop-up opened as soon as it starts to come in.)
  */
-async function inPlace(page: Page, selector: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((sel) => {
-        const el = document.querySelector(sel)
-        return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
-      }, selector),
-    )
-    .toBe(true)
-}
-
 async function signedIn(userId: number, options: { clock?: boolean } = {}) {
   const tokens = await tokensFor(userId)
   const phone = await openPhone(browser(), { storage: { ...signedInStorage(tokens), beAuth: 'true', agree: 'true' } })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Dialog, Page } from 'playwright-core'
 import { appUrl, control, devApiUrl, loggedBearer, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
-import { inApp, startLoaded } from './support/app'
+import { inApp, inPlace, startLoaded } from './support/app'
 import { shot } from './support/shots'
 
 // The shell as a newcomer meets it at the phone viewport: what dialogs say,
@@ -54,17 +54,6 @@ async function signedOut(context?: BrowserContext) {
  * The element under `selector` is there and nothing on it moves: a pop-up or notice has come to rest.
  * (The framework marks a pop-up opened as soon as it starts to come in.)
  */
-async function inPlace(page: Page, selector: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((sel) => {
-        const el = document.querySelector(sel)
-        return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
-      }, selector),
-    )
-    .toBe(true)
-}
-
 /** How many of the page's requests are still on their way; count from before its first load. */
 function inFlight(page: Page): () => number {
   let open = 0

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
+import { closedFully, currentUrl, inApp, modalOpen, routerIdle, shownStill, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // The paid unlocks and the two pay-before modals, opened through the registry
@@ -28,28 +28,6 @@ const calls = async (suffix: string) => (await requestLog()).filter((r) => r.pat
 const formAsks = async () => (await requestLog()).filter((r) => r.path === '/liqpay/form').map((r) => r.query.amount)
 const checkout = (page: Page) => page.frameLocator('[data-testid="in-app-browser"] iframe')
 
-/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
-async function shownStill(page: Page, selector: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((sel) => {
-        const el = document.querySelector(sel)
-        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
-      }, selector),
-    )
-    .toBe(true)
-}
-/** The pop-up of `key` has finished closing: the framework's closed event has run. */
-async function closedFully(page: Page, key: string) {
-  await expect
-    .poll(() =>
-      page.evaluate((k) => {
-        const el = document.querySelector(`.popup[data-modal="${k}"]`) as (HTMLElement & { f7Modal?: { opened: boolean } }) | null
-        return !!el?.f7Modal && !el.f7Modal.opened && !el.classList.contains('modal-in') && !el.classList.contains('modal-out')
-      }, key),
-    )
-    .toBe(true)
-}
 /** The payment a button started has settled: the button no longer shows it loading. */
 async function settled(page: Page, key: string, testId: string) {
   await expect.poll(() => page.locator(`.popup[data-modal="${key}"] [data-testid="${testId}"].is-loading`).count()).toBe(0)

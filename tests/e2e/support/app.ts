@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { appUrl, openPhone, signedInStorage, tokensFor } from './browser'
 
@@ -92,6 +92,68 @@ export async function openedFully(page: Page, selector: string): Promise<void> {
         const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
         if (el?.f7Modal) return el.f7Modal.opened === true && el.classList.contains('modal-in') && !moving
         return !!el?.f7Panel && el.classList.contains('panel-in') && !moving
+      }, selector),
+    )
+    .toBe(true)
+}
+
+/** Holds the app's next request to `path` (under /api) until the returned release is called. */
+export async function holdAnswer(page: Page, path: string): Promise<() => void> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(
+    (url) => url.pathname === '/api' + path,
+    async (route) => {
+      await released
+      await route.continue()
+    },
+    { times: 1 },
+  )
+  return release
+}
+
+/** Taps `target` and waits until the tap's click has passed every handler up to the window. */
+export async function tapThrough(page: Page, target: Locator) {
+  await page.evaluate(() => {
+    const w = window as any
+    w.__clicked = false
+    window.addEventListener('click', () => (w.__clicked = true), { once: true })
+  })
+  await target.tap()
+  await expect.poll(() => page.evaluate(() => (window as any).__clicked)).toBe(true)
+}
+
+/** The pop-up of `key` has finished closing: the framework's closed event has run. */
+export async function closedFully(page: Page, key: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((k) => {
+        const el = document.querySelector(`.popup[data-modal="${k}"]`) as (HTMLElement & { f7Modal?: { opened: boolean } }) | null
+        return !!el?.f7Modal && !el.f7Modal.opened && !el.classList.contains('modal-in') && !el.classList.contains('modal-out')
+      }, key),
+    )
+    .toBe(true)
+}
+
+/** The pop-up under `selector` has come in and holds still (the framework counts it opened as it starts to move). */
+export async function shownStill(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el?.classList.contains('modal-in') && !el.getAnimations().some((a) => a.playState === 'running')
+      }, selector),
+    )
+    .toBe(true)
+}
+
+/** The element under `selector` is there and nothing on it moves (an endless spinner aside). */
+export async function inPlace(page: Page, selector: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        return !!el && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity)
       }, selector),
     )
     .toBe(true)
