@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser, type TokenSet } from './support/browser'
-import { routerIdle, startLoaded } from './support/app'
-import { shot } from './support/shots'
+import { animationsDone, routerIdle, startLoaded } from './support/app'
+import { shot, SHOTS_WANTED } from './support/shots'
 
 const browser = useBrowser()
 
@@ -373,7 +373,11 @@ describe('the activity screen in the browser', () => {
       await expect.poll(() => notice.evaluate((el) => el.classList.contains('modal-in'))).toBe(true)
       expect(await page.getByTestId('activity-closed-title').textContent()).toBe('Эта активность больше не доступна')
       expect(await page.getByTestId('activity-closed-text').textContent()).toBe('Она была отменена владельцем или ее время истекло')
-      if (data) await shot(page, 'activity/closed-notice')
+      if (data) {
+        // Caught mid-slide, the card is drawn torn even with the animations stopped.
+        if (SHOTS_WANTED) await animationsDone(page)
+        await shot(page, 'activity/closed-notice')
+      }
       const before = await page.evaluate(() => (window as any).__closes)
       await page.getByTestId('activity-closed-close').click()
       await expect.poll(() => store(page, 'getter', 'modals/opened')).toBe(false)
