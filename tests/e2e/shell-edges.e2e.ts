@@ -273,13 +273,23 @@ describe('tabs and signing out', () => {
     const runs = await Promise.all(tabs.map((tab) => startRun(tab.page)))
 
     await control('/expire', { userId: 1 })
-    // A slow token endpoint, so both tabs meet "expired" while one renews.
-    await control('/fault', { method: 'POST', path: '/oauth/v2/token', delayMs: 600, times: 1 })
+    // The first renewal is held until both tabs have met "expired", however slowly a busy machine runs them.
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await first.context.route(
+      (url) => url.pathname === '/api/oauth/v2/token',
+      async (route) => {
+        await released
+        await route.continue()
+      },
+      { times: 1 },
+    )
     const before = (await requestLog()).length
     await Promise.all([first.page, second].map((p) => p.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))))
     // Each tab met "expired" once and got its balance in the end.
     const expired = () => requestLog().then((log) => log.slice(before).filter((r) => r.path === '/v1/users/1/balance' && r.status === 401).length)
     await expect.poll(expired).toBe(2)
+    release()
     // Each tab starts again once it has the new tokens; a second renewal would come before that, and before its retried balance.
     for (const [i, tab] of tabs.entries()) {
       await loadsAfter(tab.page, runs[i])
