@@ -284,6 +284,19 @@ describe('tabs and signing out', () => {
       },
       { times: 1 },
     )
+    // Both resumes' balance requests go on together, so each tab meets "expired" before either learns of it.
+    let sent = 0
+    let bothSent!: () => void
+    const together = new Promise<void>((resolve) => (bothSent = resolve))
+    await first.context.route(
+      (url) => url.pathname === '/api/v1/users/1/balance',
+      async (route) => {
+        if (++sent === 2) bothSent()
+        await together
+        await route.continue()
+      },
+      { times: 2 },
+    )
     const before = (await requestLog()).length
     await Promise.all([first.page, second].map((p) => p.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))))
     // Each tab met "expired" once and got its balance in the end.
