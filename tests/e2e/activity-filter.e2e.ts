@@ -137,6 +137,9 @@ describe('activity filter', () => {
 
   it('my current location sends the stored position and moves the other lists; reset goes back to Kyiv', async () => {
     const { context, page } = await openFilter({ clock: true })
+    // Whatever the opening set going has been asked and answered before the count starts.
+    await page.clock.runFor(SEARCH_WAIT_MS)
+    await expect.poll(() => inApp(page, 'return store.getters["activities/load"]')).toBe(false)
     const before = (await feedAsks()).length
     await screen(page).getByTestId('filter-city').tap()
     await page.locator('.view-main .page-current[data-page=city-filter] [data-testid=city-mine]').tap()

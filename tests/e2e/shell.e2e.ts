@@ -144,18 +144,26 @@ describe('the shell, tried as a new user would', () => {
     await control('/expire', { userId: 2 })
     await control('/revoke-refresh', { userId: 2 })
     const { context, page } = await openPhone(browser(), { storage: signedInStorage(tokens) })
-    const hidden: number[] = []
-    let answered = 0
-    await page.exposeFunction('__splashHidden', () => void hidden.push(Date.now()))
-    await page.addInitScript(() => window.addEventListener('dorvel:splash-hidden', () => (window as any).__splashHidden()))
-    page.on('response', (response) => {
-      if (response.url().includes('/oauth/v2/token') && !answered) answered = Date.now()
+    // Both moments on the page's own clock: the token answer's end as the browser timed it, and the splash's going.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splash: { answered: number; hidden: number } }
+      w.__splash = { answered: 0, hidden: 0 }
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
+          if (entry.name.includes('/oauth/v2/token') && !w.__splash.answered) w.__splash.answered = entry.responseEnd
+        }
+      }).observe({ type: 'resource', buffered: true })
+      window.addEventListener('dorvel:splash-hidden', () => {
+        if (!w.__splash.hidden) w.__splash.hidden = performance.now()
+      })
     })
     await page.goto(appUrl())
-    await expect.poll(() => hidden.length).toBeGreaterThan(0)
-    expect(answered).toBeGreaterThan(0)
-    expect(hidden[0] - answered).toBeGreaterThanOrEqual(350)
-    expect(hidden[0] - answered).toBeLessThan(1000)
+    const splash = () => page.evaluate(() => (window as unknown as { __splash: { answered: number; hidden: number } }).__splash)
+    await expect.poll(async () => (await splash()).hidden).toBeGreaterThan(0)
+    await expect.poll(async () => (await splash()).answered).toBeGreaterThan(0)
+    const { answered, hidden } = await splash()
+    expect(hidden - answered).toBeGreaterThanOrEqual(350)
+    expect(hidden - answered).toBeLessThan(1000)
     await expect.poll(() => page.locator('#login-screen.modal-in').count()).toBe(1)
     await context.close()
   })
