@@ -12,6 +12,8 @@ async function start(page: Page, social: 'facebook' | 'instagram', connect?: str
   await page.evaluate(
     ([s, c]) => {
       const auth = window.__e2e.auth as { socialConnect(s: string, c?: string): Promise<unknown> }
+      // A second sign-in on the page waits for its own outcome, not the last one's.
+      delete (window as unknown as { __outcome?: unknown }).__outcome
       void auth.socialConnect(s!, c).then((r) => ((window as unknown as { __outcome: unknown }).__outcome = r ?? 'none'))
     },
     [social, connect],
