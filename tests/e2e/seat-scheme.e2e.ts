@@ -218,7 +218,9 @@ describe('seat scheme: the hall', () => {
   })
 
   it('occupied seats and zones, labels and empty space choose nothing and clear the highlight', async () => {
-    const { context, page } = await openScheme(17920)
+    const { context, page } = await openScheme(17920, { clock: true })
+    // Each tap is a tap of its own: past the double tap's time, which would zoom the hall under the next one.
+    const apart = () => page.clock.runFor(DOUBLE_TAP_MS + 1)
     const label = screen(page).locator('#titles text').first()
     const box = await label.boundingBox()
     const nothing: Array<[string, () => Promise<void>]> = [
@@ -230,10 +232,14 @@ describe('seat scheme: the hall', () => {
     ]
     for (const [what, tap] of nothing) {
       // A pair at the left of row 5, whose popper covers none of the targets.
-      await tapAfresh(page, seat(page, 5, 2))
+      await apart()
+      await tapped(page, () => page.touchscreen.tap(30, 150))
+      await apart()
+      await tapped(page, () => seat(page, 5, 2).tap())
       await popper(page).waitFor()
       expect(await rings(page)).toBe(2)
       // The popper leaves (it no longer counts) and no new one comes.
+      await apart()
       await tapped(page, tap)
       expect([await popper(page).count(), await rings(page), (await scheme(page)).cart], what).toEqual([0, 0, []])
     }
