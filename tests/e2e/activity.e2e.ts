@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, control, devApiUrl, openPhone, requestLog, signedInStorage, tokensFor, useBrowser, type TokenSet } from './support/browser'
-import { animationsDone, routerIdle, startLoaded } from './support/app'
+import { animationsDone, countPageChanges, routerIdle, startLoaded } from './support/app'
 import { shot, SHOTS_WANTED } from './support/shots'
 
 const browser = useBrowser()
@@ -89,26 +89,6 @@ async function settled(page: Page, path: string) {
 
 /** The subscription check has answered; it settles after the record. */
 const subscriptionChecked = (page: Page) => expect.poll(() => store(page, 'getter', 'activities/loadIsSubscriber')).toBe(false)
-
-/** Counts, from now on, the page changes asked of the main view (a handler asks for one as it runs). */
-async function countPageChanges(page: Page) {
-  await page.evaluate(() => {
-    const w = window as any
-    const router = ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router
-    if (w.__pageChanges === undefined) {
-      for (const name of ['navigate', 'back']) {
-        const own = router[name]
-        router[name] = function (this: unknown, ...args: any[]) {
-          // The framework's own loading of the page before the previous one is no page change.
-          if (!args.some((arg) => arg?.preload === true)) w.__pageChanges++
-          return own.apply(this, args)
-        }
-      }
-    }
-    w.__pageChanges = 0
-  })
-  return () => page.evaluate(() => (window as any).__pageChanges as number)
-}
 
 /** The framework has finished closing the pop-up under `selector`: its closed event has run. */
 const closedFully = (page: Page, selector: string) =>

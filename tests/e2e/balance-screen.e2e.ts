@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
+import { clicksOn, currentUrl, inApp, modalOpen, pressBack, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 import { digest } from '../../dev-api/lib/ledger'
 
@@ -28,15 +28,6 @@ const mainHistory = (page: Page) =>
  * Counts the clicks that reach elements under `selector`. A tap's click can come after the tap
  * has returned; once the count shows it, the app's handlers of that click have run.
  */
-async function clicksOn(page: Page, selector: string): Promise<() => Promise<number>> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __clicks: number }
-    w.__clicks = 0
-    window.addEventListener('click', (event) => void ((event.target as Element | null)?.closest?.(sel) && w.__clicks++), true)
-  }, selector)
-  return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)
-}
-
 async function withdrawalWith(page: Page, sum: string, card: string, name = 'Olena Test') {
   const popup = page.locator('.popup.modal-in[data-modal="withdrawal"]')
   await popup.getByTestId('withdrawal-sum').fill(sum)

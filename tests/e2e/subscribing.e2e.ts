@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, openedFully, pressBack, routerIdle, startSignedIn } from './support/app'
+import { countPageChanges, currentUrl, inApp, modalOpen, openedFully, pressBack, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // Subscribing, the owner's grid and the owner's choice, against dev-api's seeded people.
@@ -49,26 +49,6 @@ async function holdClock(page: Page) {
 
 /** A request of the app's own, answered: whatever the app sent before it has been answered and logged too. */
 const roundTrip = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_USER_BALANCE").then(() => true, () => true)')
-
-/** Counts, from now on, the page changes asked of the main view (a handler asks for one as it runs). */
-async function countPageChanges(page: Page) {
-  await page.evaluate(() => {
-    const w = window as any
-    const router = ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router
-    if (w.__pageChanges === undefined) {
-      for (const name of ['navigate', 'back']) {
-        const own = router[name]
-        router[name] = function (this: unknown, ...args: any[]) {
-          // The framework's own loading of the page before the previous one is no page change.
-          if (!args.some((arg) => arg?.preload === true)) w.__pageChanges++
-          return own.apply(this, args)
-        }
-      }
-    }
-    w.__pageChanges = 0
-  })
-  return () => page.evaluate(() => (window as any).__pageChanges as number)
-}
 
 /** The page has stopped moving, its subscription check has answered and an owner's grid has both its lists. */
 async function pageSettled(page: Page) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { animationsDone, currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
+import { animationsDone, clicksOn, currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // Another user's profile against dev-api: details, feeds, the owner's subscriber walk, blocking and reporting.
@@ -30,15 +30,6 @@ const sentBefore = (page: Page) => inApp(page, 'return store.dispatch("pay/GET_U
  * Counts the clicks that reach elements under `selector`. A tap's click can come after the tap
  * has returned; once the count shows it, the app's handlers of that click have run.
  */
-async function clicksOn(page: Page, selector: string): Promise<() => Promise<number>> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __clicks: number }
-    w.__clicks = 0
-    window.addEventListener('click', (event) => void ((event.target as Element | null)?.closest?.(sel) && w.__clicks++), true)
-  }, selector)
-  return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)
-}
-
 describe('another user\'s profile', () => {
   it('shows the person, the feeds, like, invite and the block line; the slideshow holds their photos only', async () => {
     const { context, page } = await openProfile('/profile/subscriber/2/NaN')

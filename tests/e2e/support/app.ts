@@ -158,3 +158,33 @@ export async function inPlace(page: Page, selector: string) {
     )
     .toBe(true)
 }
+
+/** Counts, from now on, the page changes asked of the main view (a handler asks for one as it runs). */
+export async function countPageChanges(page: Page) {
+  await page.evaluate(() => {
+    const w = window as any
+    const router = ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router
+    if (w.__pageChanges === undefined) {
+      for (const name of ['navigate', 'back']) {
+        const own = router[name]
+        router[name] = function (this: unknown, ...args: any[]) {
+          // The framework's own loading of the page before the previous one is no page change.
+          if (!args.some((arg) => arg?.preload === true)) w.__pageChanges++
+          return own.apply(this, args)
+        }
+      }
+    }
+    w.__pageChanges = 0
+  })
+  return () => page.evaluate(() => (window as any).__pageChanges as number)
+}
+
+/** Counts the clicks that reach an element under `selector` from now on. */
+export async function clicksOn(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __clicks: number }
+    w.__clicks = 0
+    window.addEventListener('click', (event) => void ((event.target as Element | null)?.closest?.(sel) && w.__clicks++), true)
+  }, selector)
+  return () => page.evaluate(() => (window as unknown as { __clicks: number }).__clicks)
+}
