@@ -301,7 +301,8 @@ describe('tabs and signing out', () => {
     await Promise.all([first.page, second].map((p) => p.evaluate(() => window.dispatchEvent(new Event('dorvel:resume')))))
     // Each tab met "expired" once and got its balance in the end.
     const expired = () => requestLog().then((log) => log.slice(before).filter((r) => r.path === '/v1/users/1/balance' && r.status === 401).length)
-    await expect.poll(expired).toBe(2)
+    // The tab behind the other one may have its timers slowed by the browser: give both their time.
+    await expect.poll(expired, { timeout: 15_000 }).toBe(2)
     release()
     // Each tab starts again once it has the new tokens; a second renewal would come before that, and before its retried balance.
     for (const [i, tab] of tabs.entries()) {
