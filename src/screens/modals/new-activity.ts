@@ -3,6 +3,7 @@ import { ADD_TIME_TO_ACTIVITY } from '../../const'
 import dater from '../../dater'
 import { fromKopecks, shareKopecks } from '../../components/helpers/activity-money'
 import { positiveId, safeJson } from '../../utils/safe'
+import { readAmount } from '../../utils/money'
 
 // Rules of the creation and invitation form: what it shows for each opening,
 // its prices, dates and shares, and the request it sends. No clock in here:
@@ -124,7 +125,7 @@ export function headerOf(payload: Rec, event: unknown, service: unknown) {
 
 export function voucherPrices(service: unknown): number[] {
   const vouchers = record(service).vouchers
-  return Array.isArray(vouchers) ? vouchers.map((v) => Number(record(v).price)).filter((n) => Number.isFinite(n)) : []
+  return Array.isArray(vouchers) ? vouchers.map((v) => readAmount(record(v).price)).filter((n): n is number => n !== null) : []
 }
 
 export function isVoucherLit(price: number, selectVaucher: number, customPrice: number, payloadVaucher: unknown): boolean {
