@@ -232,7 +232,8 @@ export class Ledger {
     const type = EVENT_OF[kind]
     const activity = activityId === null ? null : { id: activityId, owner: this.ownerOf?.(activityId) }
     this.record(userId, { amount: uah(kopecks), type, transaction_cause: cause, activity })
-    this.world?.notify(userId, type, { amount: uah(kopecks), cause, ...(activityId === null ? {} : { activity_id: activityId }) })
+    // A gift is a refill marked "promotion"; no other event carries its cause.
+    this.world?.notify(userId, type, { amount: uah(kopecks), ...(kind === 'gift' ? { cause } : {}), ...(activityId === null ? {} : { activity_id: activityId }) })
     return movement
   }
 

@@ -45,10 +45,14 @@ beforeEach(async () => {
 
 describe('the form request', () => {
   it.each([
-    [57, { amount: '100', user: '1', wait: '57' }],
-    [0, { amount: '100', user: '1' }],
-  ])('waitId %s', async (waitId, query) => {
-    await open(100, waitId)
+    [57, 100, { amount: '100', user: '1', wait: '57' }],
+    [0, 100, { amount: '100', user: '1' }],
+    // A top-up buys whole hryvnias; a waiting payment is paid to the kopeck.
+    [0, 0.5, { amount: '1', user: '1' }],
+    [0, 149.5, { amount: '150', user: '1' }],
+    [57, 166.5, { amount: '166.5', user: '1', wait: '57' }],
+  ])('waitId %s, amount %s', async (waitId, amount, query) => {
+    await open(amount, waitId)
     expect(forms().map((r) => r.query)).toEqual([query])
     const url = new URL(h.fake.views[0].url)
     expect(url.pathname).toBe('/api/liqpay-checkout/api/3/checkout')

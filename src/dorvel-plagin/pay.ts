@@ -5,6 +5,7 @@ import { http } from '../http'
 import { readMailbox, takeFromMailbox } from '../mailbox'
 import { container } from '../platform'
 import { freeOf } from '../store/money'
+import { fromKopecks, toKopecks, topUpAmount } from '../utils/money'
 
 /** Resolved when a payment was closed without an outcome while paying a waiting payment: reload from the server. */
 export const PAY_RELOAD = 'reload'
@@ -91,7 +92,8 @@ export function pay(this: PayHost, amount: number, waitId = 0): Promise<PayResul
         .catch(() => settle(false, false))
     }
 
-    const params: Record<string, unknown> = { amount, user: auth.id }
+    // A top-up buys whole hryvnias: a shortfall of 0.5 tops up 1. A waiting payment is paid to the kopeck.
+    const params: Record<string, unknown> = { amount: waitId !== 0 ? fromKopecks(toKopecks(amount)) : topUpAmount(amount), user: auth.id }
     if (waitId !== 0) params.wait = waitId
     http
       .get(API_URL + 'liqpay/form', { params })

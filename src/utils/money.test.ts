@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { paidShare } from '../components/helpers/activity-money'
-import { isAmount, product, readAmount, roundWhole, shareInHryvnias, toKopecks, wholeHryvnias, wholePart } from './money'
+import { isAmount, product, readAmount, roundWhole, shareInHryvnias, toKopecks, topUpAmount, wholeHryvnias, wholePart } from './money'
 
 // The oracle: a decimal text as an exact fraction, and rounding halves upward on it.
 type Frac = [bigint, bigint]
@@ -98,5 +98,18 @@ describe('amounts read strictly', () => {
 
   it('takes a hryvnia amount to kopecks without binary noise', () => {
     expect([0.1, 0.29, 1.005, 50.81, '49.5', '-20.555', '-20.556', 1e21, 1e-7].map(toKopecks)).toEqual([10, 29, 101, 5081, 4950, -2055, -2056, 1e23, 0])
+  })
+})
+
+describe('top-ups', () => {
+  it.each([
+    [0.5, 1],
+    [0.01, 1],
+    [149.5, 150],
+    ['100', 100],
+    [100.001, 100],
+    [0, 0],
+  ])('a shortfall of %j tops up %i whole hryvnias', (shortfall, amount) => {
+    expect(topUpAmount(shortfall)).toBe(amount)
   })
 })

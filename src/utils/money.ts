@@ -93,3 +93,6 @@ export const kopecksToWhole = (kopecks: number): number => Number(divRound(BigIn
 
 /** An amount rounded to whole hryvnias, halves upward, with no binary noise (1.005 × 100 stays 100.5). */
 export const roundWhole = (amount: unknown): number => kopecksToWhole(toKopecks(amount))
+
+/** A top-up that covers an amount: whole hryvnias, rounded up (a shortfall of 0.01 buys 1). */
+export const topUpAmount = (amount: unknown): number => Math.ceil(toKopecks(amount) / KOPECKS)

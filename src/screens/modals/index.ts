@@ -47,6 +47,9 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'categories', key: 'categories', view: lazyView(() => import('./categories.vue')) },
   { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber', view: defineAsyncComponent(() => import('./alert-before-pay-after-select-subscriber.vue')) },
   { tag: 'match-popup', key: 'match-popup', view: defineAsyncComponent(() => import('./match-popup.vue')) },
+  { tag: 'modal-false-balance', key: 'false-balance', view: defineAsyncComponent(() => import('./false-balance.vue')) },
+  { tag: 'modal-false-balance-subscribe', key: 'false-balance-subscribe', view: defineAsyncComponent(() => import('./false-balance.vue')) },
+  { tag: 'notify-frozen', key: 'notify-frozen', view: defineAsyncComponent(() => import('./notify-frozen.vue')) },
 ]
 
 /**
