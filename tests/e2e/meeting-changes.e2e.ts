@@ -85,6 +85,28 @@ describe('cancelling a meeting', () => {
     await context.close()
   })
 
+  it('the refund of a cancellation reaches the side menu at once and stands in the payment history', async () => {
+    const { context, page } = await signedIn(290)
+    const menuBalance = () => page.getByTestId('balance-amount').first().textContent()
+    await expect.poll(menuBalance).toBe('3000')
+    await openActivity(page, '/activity/load/29001')
+    await screen(page).getByTestId('activity-more').click()
+    await sheet(page).waitFor()
+    await expect.poll(() => sheet(page).getByTestId('reject-returned').count()).toBe(1)
+    await sheet(page).getByTestId('reject-cancel').click()
+    const notice = page.locator('.popup.modal-in[data-modal="refund"]')
+    await notice.waitFor()
+    expect(await notice.getByTestId('refund-text').textContent()).toBe('Возврат средств 315 грн')
+    await expect.poll(menuBalance).toBe('3315')
+    await inApp(page, 'root.$dorvel_closeAllModals()')
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: 'dorvel://payment/history' } })))
+    const first = page.locator('.page-current[data-page=payment]').getByTestId('history-row').first()
+    await first.waitFor()
+    expect(await first.locator('.history-row__amount').textContent()).toBe('315 грн')
+    expect(await first.locator('.history-row__what').textContent()).toBe('Возврат за отмену активности')
+    await context.close()
+  })
+
   it.each([
     ['an event meeting', 290, '/activity/load/29004', ['ОТМЕНИТЬ', 'Поделиться'], 'с АНДРІЙ?'],
     ["the viewer's own waiting proposal", 290, '/activity/load/29003', ['ОТМЕНИТЬ', 'Поделиться'], 'с АНДРІЙ?'],

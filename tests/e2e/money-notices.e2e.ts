@@ -56,14 +56,14 @@ describe('the discount notice', () => {
 
   it.each([
     ['ok without onAccept closes and calls nothing', 'notify-frozen-ok', { price: 1005, methods: { onAccept: 'not a function' } }, '905'],
-    ['the cross closes without calling onAccept', 'modal-close', { price: 333, methods: { onAccept: () => 0 } }, '300'],
+    // The opener's onAccept is put in place in the page: a function does not cross into it.
+    ['the cross closes without calling onAccept', 'modal-close', { price: 333, methods: { onAccept: 'count' } }, '300'],
   ])('%s', async (_case, button, data, frozen) => {
     const { context, page } = await startSignedIn(browser(), 2)
-    const withCall = typeof (data.methods as { onAccept: unknown }).onAccept === 'function'
     await inApp(
       page,
-      'window.__accepted = 0; const data = { ...value.data, methods: value.call ? { onAccept: () => { window.__accepted += 1 } } : value.data.methods }; store.commit("modals/OPEN_MODAL", { key: "notify-frozen", data })',
-      { data, call: withCall },
+      'window.__accepted = 0; const given = value.methods.onAccept; const data = { ...value, methods: { onAccept: given === "count" ? () => { window.__accepted += 1 } : given } }; store.commit("modals/OPEN_MODAL", { key: "notify-frozen", data })',
+      data,
     )
     await openedFully(page, '.popup.modal-in[data-modal="notify-frozen"]')
     expect(await card(page, 'notify-frozen').getByTestId('notify-frozen-text').textContent()).toContain(`Будет заморожено - ${frozen} грн`)
