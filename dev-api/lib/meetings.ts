@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { catalogue, serviceView, type SeedService } from './catalogue'
 import { isOpenAt } from './hours'
 import { kop, times, uah } from './kopecks'
+import { ticketPrice } from './seat-scheme'
 import type { Ledger } from './ledger'
 import { fixture, type SeedUser, type World } from './state'
 
@@ -512,7 +513,13 @@ export class Meetings {
       can_watch_subscribers_all: false,
       can_watch_subscribers_rejected: false,
     }
-    if (seededEvent) a.ticket_ids = ticketIdsOf(body.ticketIds)
+    if (seededEvent) {
+      a.ticket_ids = ticketIdsOf(body.ticketIds)
+      // The tickets must be on sale, and the price must be theirs.
+      const held = a.ticket_ids.place.length ? a.ticket_ids.place.map((id) => ticketPrice(seededEvent.id, 'place', id)) : a.ticket_ids.zone.map((id) => ticketPrice(seededEvent.id, 'zone', id))
+      if (held.length !== 2 || held.some((p) => p === null)) throw new Refusal(400, 'The tickets are not on sale', 1013)
+      if (kop(price) !== kop((held as number[]).reduce((x, y) => x + y, 0))) throw new Refusal(400, 'The price is not the tickets\' price', 1013)
+    }
     this.activities.set(a.id, a)
     if (a.owner_pay_before_activity) {
       try {

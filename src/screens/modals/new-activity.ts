@@ -226,6 +226,15 @@ export function invitedId(invitedUser: unknown): number | null {
   return positiveId(record(invitedUser).id)
 }
 
+/** Two tickets, each at a readable price of 0 or more: a cart an event meeting can be booked with. */
+export function cartBookable(cart: unknown): boolean {
+  const list = Array.isArray(cart) ? cart.slice(0, 2).map(record) : []
+  return list.length === 2 && list.every((t) => {
+    const n = readAmount(t.price)
+    return n !== null && n >= 0
+  })
+}
+
 export function cartSum(cart: unknown): number {
   const list = Array.isArray(cart) ? cart.slice(0, 2) : []
   return list.reduce((sum: number, t) => sum + wholeOrZero(record(t).price), 0)
