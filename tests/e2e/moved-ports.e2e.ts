@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, devApiUrl, tokensFor, useBrowser, useOwnWorld } from './support/browser'
 import { inApp, routerIdle, startSignedIn } from './support/app'
+import { shot } from './support/shots'
 
 // The app and dev-api moved off their usual ports, as the README offers for a port in use:
 // the stand-ins of the outside services must move with the app, not stay on the usual port.
@@ -36,6 +37,8 @@ describe('with APP_PORT=6140 and DEV_API_PORT=8140', () => {
     // The frame shows dev-api's stand-in player, reached through the app's origin.
     const frame = page.frameLocator('[data-testid=facebook-embed]')
     await expect.poll(() => frame.locator('body').textContent()).toContain('dorvelClip01')
+    await embed.scrollIntoViewIfNeeded()
+    await shot(page, 'moved-ports/video-frame')
     await context.close()
   })
 
