@@ -134,10 +134,12 @@ describe('changing the time', () => {
 
     // The lead of the window's payload: 3 hours (also as text) gives four, none gives one.
     for (const [minTime, hours] of [[3, 4], ['3', 4], [undefined, 1]] as const) {
+      // The window reads the clock as it opens: between the two readings around it, a minute may turn.
+      const before = await hoursAhead(page, hours)
       await inApp(page, 'store.commit("modals/OPEN_MODAL", { key: "change-time", data: value })', { activity_id: 29001, minTime, start_at: '2030-01-01T10:00:00+00:00' })
       await changeWindow(page).waitFor()
-      const expected = await hoursAhead(page, hours)
-      expect(await changeWindow(page).getAttribute('data-earliest'), String(minTime)).toBe(expected)
+      const after = await hoursAhead(page, hours)
+      expect([before, after], String(minTime)).toContain(await changeWindow(page).getAttribute('data-earliest'))
       await inApp(page, 'root.$dorvel_closeModal({ key: "change-time" })')
       await expect.poll(() => changeWindow(page).count()).toBe(0)
     }
