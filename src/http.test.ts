@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { devApiPerFile, injectAdapter, loggedBearer, type DevApi } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
-import { createHttp, installRequestHook, type HttpFailure } from './http'
+import { createHttp, installRequestHook, READ_TIMEOUT_MS, type HttpFailure } from './http'
 import { useContainer } from './platform'
 import { fakeContainer } from './platform/fakes'
 
@@ -231,5 +231,34 @@ describe('two tabs sharing one store', () => {
     expect(answered).toBe(200)
     expect(calls('/v1/users/1/balance').at(-1)?.authorization).toBe(bearer(fresh.access_token))
     expect(b.auth.status).toBe('registered')
+  })
+})
+
+describe('a stalled server', () => {
+  it.each([
+    ['a read', 'get', READ_TIMEOUT_MS],
+    ['a write', 'post', 0],
+    ['a change', 'put', 0],
+    ['an upload', 'patch', 0],
+  ] as const)('%s waits at most %s ms (0: as long as it takes)', async (_name, method, timeout) => {
+    const own = createHttp()
+    let seen: number | undefined
+    own.defaults.adapter = async (config) => {
+      seen = config.timeout
+      return { status: 200, statusText: 'OK', headers: {}, config, data: {} }
+    }
+    await own.request({ method, url: 'users/1' })
+    expect(seen ?? 0).toBe(timeout)
+  })
+
+  it('keeps a time a caller set itself', async () => {
+    const own = createHttp()
+    let seen: number | undefined
+    own.defaults.adapter = async (config) => {
+      seen = config.timeout
+      return { status: 200, statusText: 'OK', headers: {}, config, data: {} }
+    }
+    await own.get('users/1', { timeout: 1500 })
+    expect(seen).toBe(1500)
   })
 })

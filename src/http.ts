@@ -25,12 +25,24 @@ export interface Answer<T = unknown> {
   data: T
 }
 
+/**
+ * How long a read may take before it counts as failed, so a stalled server ends in a screen's
+ * error state with its retry. Writes wait on: giving up on one the server may still carry out
+ * would only invite a second.
+ */
+export const READ_TIMEOUT_MS = 8000
+
 export function createHttp(): AxiosInstance {
-  return axios.create({
+  const client = axios.create({
     baseURL: API_URL_VERSION,
     // Lists go as repeated keys (amount=100&amount=250); unset values are skipped by axios.
     paramsSerializer: { indexes: null },
   })
+  client.interceptors.request.use((config) => {
+    if ((config.method ?? 'get').toLowerCase() === 'get' && !config.timeout) config.timeout = READ_TIMEOUT_MS
+    return config
+  })
+  return client
 }
 
 /** The one HTTP client of the app; the store and the renewal use only this. */
