@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { devApiPerFile, injectAdapter, loggedBearer, type DevApi } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
 import { createHttp, installRequestHook, READ_TIMEOUT_MS, type HttpFailure } from './http'
@@ -235,30 +235,72 @@ describe('two tabs sharing one store', () => {
 })
 
 describe('a stalled server', () => {
-  it.each([
-    ['a read', 'get', READ_TIMEOUT_MS],
-    ['a write', 'post', 0],
-    ['a change', 'put', 0],
-    ['an upload', 'patch', 0],
-  ] as const)('%s waits at most %s ms (0: as long as it takes)', async (_name, method, timeout) => {
+  /** A client whose server never answers; `given` reports when the request gave up. */
+  function stalled() {
     const own = createHttp()
-    let seen: number | undefined
-    own.defaults.adapter = async (config) => {
-      seen = config.timeout
-      return { status: 200, statusText: 'OK', headers: {}, config, data: {} }
+    const gaveUp: number[] = []
+    own.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () => {
+          gaveUp.push(Date.now())
+          reject(Object.assign(new Error('canceled'), { config }))
+        })
+      })
+    return { own, gaveUp }
+  }
+
+  it.each([
+    ['a read', 'get', true],
+    ['a write', 'post', false],
+    ['a change', 'put', false],
+    ['a removal', 'delete', false],
+  ] as const)('%s is given up after the read time: %s', async (_name, method, givesUp) => {
+    vi.useFakeTimers()
+    try {
+      const { own, gaveUp } = stalled()
+      const start = Date.now()
+      const outcome = own.request({ method, url: 'users/1' }).then(() => 'answered', () => 'failed')
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1)
+      expect(gaveUp).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      if (givesUp) {
+        expect(await outcome).toBe('failed')
+        expect(gaveUp).toEqual([start + READ_TIMEOUT_MS])
+      } else expect(gaveUp).toEqual([])
+    } finally {
+      vi.useRealTimers()
     }
-    await own.request({ method, url: 'users/1' })
-    expect(seen ?? 0).toBe(timeout)
   })
 
-  it('keeps a time a caller set itself', async () => {
-    const own = createHttp()
-    let seen: number | undefined
-    own.defaults.adapter = async (config) => {
-      seen = config.timeout
-      return { status: 200, statusText: 'OK', headers: {}, config, data: {} }
+  it('leaves a read the caller times or cancels itself to the caller', async () => {
+    vi.useFakeTimers()
+    try {
+      const { own, gaveUp } = stalled()
+      const mine = new AbortController()
+      void own.get('users/1', { signal: mine.signal }).catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS * 2)
+      expect(gaveUp).toEqual([])
+      mine.abort()
+      expect(gaveUp).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
     }
-    await own.get('users/1', { timeout: 1500 })
-    expect(seen).toBe(1500)
+  })
+
+  it('does not give up on a read that was answered', async () => {
+    vi.useFakeTimers()
+    try {
+      const own = createHttp()
+      let signal: AbortSignal | undefined
+      own.defaults.adapter = async (config) => {
+        signal = config.signal as AbortSignal
+        return { status: 200, statusText: 'OK', headers: {}, config, data: {} }
+      }
+      await own.get('users/1')
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS * 2)
+      expect(signal?.aborted).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -10,6 +10,8 @@ declare module 'axios' {
     retried?: boolean
     /** The access token the request carried, to tell a stale 401 from a fresh one. */
     sentToken?: string | null
+    /** Gives up on a read that takes too long. */
+    readTimer?: ReturnType<typeof setTimeout>
   }
 }
 
@@ -28,7 +30,7 @@ export interface Answer<T = unknown> {
 /**
  * How long a read may take before it counts as failed, so a stalled server ends in a screen's
  * error state with its retry. Writes wait on: giving up on one the server may still carry out
- * would only invite a second.
+ * would only invite a second. Timed with the page's own timers, not the transport's.
  */
 export const READ_TIMEOUT_MS = 8000
 
@@ -39,9 +41,24 @@ export function createHttp(): AxiosInstance {
     paramsSerializer: { indexes: null },
   })
   client.interceptors.request.use((config) => {
-    if ((config.method ?? 'get').toLowerCase() === 'get' && !config.timeout) config.timeout = READ_TIMEOUT_MS
+    if ((config.method ?? 'get').toLowerCase() === 'get' && !config.timeout && !config.signal) {
+      const controller = new AbortController()
+      config.signal = controller.signal
+      config.readTimer = setTimeout(() => controller.abort(), READ_TIMEOUT_MS)
+    }
     return config
   })
+  const settle = (config: InternalAxiosRequestConfig | undefined) => clearTimeout(config?.readTimer)
+  client.interceptors.response.use(
+    (response) => {
+      settle(response.config)
+      return response
+    },
+    (error: { config?: InternalAxiosRequestConfig }) => {
+      settle(error?.config)
+      return Promise.reject(error)
+    },
+  )
   return client
 }
 

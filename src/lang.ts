@@ -902,6 +902,12 @@ const ownRu: Record<string, string> = {
   followers: 'Мои пары',
   following: 'Я нравлюсь',
   toInvite: 'Пригласить',
+  loadFailed: 'Не удалось загрузить. Проверьте соединение и попробуйте ещё раз',
+  retry: 'Повторить',
+  userNotFound: 'Такого пользователя нет или он скрыт',
+  placeNotFound: 'Такого места нет',
+  eventNotFound: 'Такого события нет',
+  sendFailed: 'Не удалось отправить. Попробуйте ещё раз',
 }
 
 const ownEn: Record<string, string> = {
@@ -1118,6 +1124,12 @@ const ownEn: Record<string, string> = {
   meetingPurpose: 'Meeting purpose',
   next: 'Next',
   start: 'Start',
+  loadFailed: 'Could not load. Check the connection and try again',
+  retry: 'Try again',
+  userNotFound: 'There is no such user, or they are hidden',
+  placeNotFound: 'There is no such place',
+  eventNotFound: 'There is no such event',
+  sendFailed: 'Could not send. Please try again',
 }
 // --------------------------- end of our own wordings -----------------------
 
