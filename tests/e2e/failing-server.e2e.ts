@@ -34,6 +34,10 @@ interface Screen {
   filled: string
   /** For a list, a body that reads as no rows shows the list's empty state; null: the error state. */
   empty: string | null
+  /** The screen's error state, when it is not the list block's own. */
+  error?: string
+  /** Its loader, when it is not the list block's. */
+  loader?: string
 }
 
 const current = (page: Page, name: string) => page.locator(`.view-main .page-current[data-page=${name}]`).last()
@@ -60,6 +64,8 @@ async function open(): Promise<Page> {
 }
 
 async function drive(screen: Screen, kind: Kind) {
+  const error = screen.error ?? '[data-testid=list-error]'
+  const loaders = screen.loader ?? '[data-testid=full-loader], [data-testid=small-loader]'
   const page = await open()
   await control('/fault', { method: 'GET', path: screen.fails, times: 1, ...FAULTS[kind] })
   // Seen when the browser sends it, after the app has started its read time.
@@ -70,28 +76,28 @@ async function drive(screen: Screen, kind: Kind) {
   await sent
   if (kind === 'too late') {
     // The full loader, or the small one under rows an earlier load left.
-    await expect.poll(() => view.locator('[data-testid=full-loader], [data-testid=small-loader]').first().isVisible()).toBe(true)
+    await expect.poll(() => view.locator(loaders).first().isVisible()).toBe(true)
     await page.clock.fastForward(READ_TIMEOUT_MS)
   }
   const expectsEmpty = screen.empty !== null && (kind === 'not JSON' || kind === 'null content' || kind === 'empty record')
   if (expectsEmpty) {
     await expect.poll(() => view.locator(screen.empty!).count(), { timeout: 10_000 }).toBeGreaterThan(0)
-    expect(await view.getByTestId('list-error').count()).toBe(0)
+    expect(await view.locator(error).count()).toBe(0)
   } else {
-    const failure = view.getByTestId('list-error')
+    const failure = view.locator(error)
     await expect.poll(() => failure.isVisible(), { timeout: 10_000 }).toBe(true)
     expect((await failure.innerText()).length).toBeGreaterThan(10)
     await shot(page, `failing-${screen.page}-${kind.replace(/\s/g, '-')}`)
     // The loaders are gone: one failed request leaves no spinner behind.
-    expect(await view.locator('[data-testid=full-loader], [data-testid=small-loader]').count()).toBe(0)
-    await view.getByTestId('list-retry').dispatchEvent('click')
+    expect(await view.locator(loaders).count()).toBe(0)
+    await failure.getByTestId('list-retry').dispatchEvent('click')
   }
   if (expectsEmpty) {
     // Refreshed as a user would, by pulling the list.
     await inApp(page, 'const content = document.querySelector(value + " .ptr-content"); ([...document.querySelectorAll("div")].find((el) => el.f7)).f7.ptr.refresh(content)', `.view-main .page-current[data-page=${screen.page}]`)
   }
   await expect.poll(() => view.locator(screen.filled).first().isVisible(), { timeout: 10_000 }).toBe(true)
-  expect(await view.getByTestId('list-error').count()).toBe(0)
+  expect(await view.locator(error).count()).toBe(0)
   expect(errors).toEqual([])
 }
 
@@ -107,5 +113,36 @@ const LISTS: Screen[] = [
 describe.each(LISTS)('the $name list', (screen) => {
   it.each(KINDS)('when its load meets %s', async (kind) => {
     await drive(screen, kind)
+  })
+})
+
+// Records no start-up list has cached: a cached copy rightly shows whatever the server does.
+const RECORDS: Screen[] = [
+  { name: 'place', path: '/place/new/43', page: 'place-detail', fails: '/v1/services/43', filled: '.profile-slider', empty: null, loader: '[data-testid=place-loading]' },
+  { name: 'event', path: '/concert/new/17920?usertype=new', page: 'place-detail', fails: '/v1/events/17920', filled: '[data-testid=concert-title]', empty: null, loader: '[data-testid=concert-loading]' },
+  { name: 'user', path: '/profile/new/41/NaN', page: 'user', fails: '/v1/users/41', filled: '[data-testid=user-name]', empty: null },
+  { name: 'activity', path: '/activity/load/2001', page: 'activity', fails: '/v1/activities/2001', filled: '[data-testid=activity-info]', empty: null, error: '[data-testid=activity-error]', loader: '[data-testid=activity-loading]' },
+]
+
+describe.each(RECORDS)('the $name screen', (screen) => {
+  it.each(KINDS)('when its record meets %s', async (kind) => {
+    await drive(screen, kind)
+  })
+})
+
+describe('a record the server does not have', () => {
+  it.each([
+    ['a user', '/profile/new/99999/NaN', 'user', 'Такого пользователя нет или он скрыт'],
+    ['a place', '/place/new/99999', 'place-detail', 'Такого места нет'],
+    ['an event', '/concert/new/99999?usertype=new', 'place-detail', 'Такого события нет'],
+  ])('says there is no such %s, with nothing to retry', async (_what, path, name, text) => {
+    const page = await open()
+    await inApp(page, 'root.$openPage(value, { reload: true })', path)
+    const failure = current(page, name).getByTestId('list-error')
+    await expect.poll(() => failure.isVisible(), { timeout: 10_000 }).toBe(true)
+    expect(await failure.innerText()).toBe(text)
+    expect(await failure.getByTestId('list-retry').count()).toBe(0)
+    await shot(page, `failing-missing-${name}`)
+    expect(errors).toEqual([])
   })
 })
