@@ -489,8 +489,12 @@ const module: Module<ProfileState, any> = {
       await http.delete('devices', { params: { token: token.replaceAll('-', '_') } }).catch(() => undefined)
     },
 
+    // Settles once the answer is in (true when taken); never rejects, so callers may leave it.
     [A.POST_FEEDBACK](_context, options?: { message?: string }) {
-      http.post('users/feedback', { message: options?.message }).catch(() => undefined)
+      return http.post('users/feedback', { message: options?.message }).then(
+        () => true,
+        () => false,
+      )
     },
 
     [A.GET_NOTIFICATIONS]() {

@@ -234,8 +234,14 @@ const module: Module<ServicesState, any> = {
         return Promise.reject(false)
       }
     },
+    // Only what the server reads: a choice not made is left out rather than sent empty.
+    // Settles with whether the rating was taken; never rejects.
     [POST_SERVICE_FEEDBACK](_context, body: { providerService?: unknown; mark?: unknown; likedMost?: unknown } = {}) {
-      http.post('services/feedback', { providerService: body.providerService, mark: body.mark, likedMost: body.likedMost }).catch(() => undefined)
+      const liked = typeof body.likedMost === 'string' && body.likedMost !== '' ? { likedMost: body.likedMost } : {}
+      return http.post('services/feedback', { providerService: body.providerService, mark: body.mark, ...liked }).then(
+        () => true,
+        () => false,
+      )
     },
 
     // The list machinery below is kept for the list screens.
