@@ -908,6 +908,8 @@ const ownRu: Record<string, string> = {
   placeNotFound: 'Такого места нет',
   eventNotFound: 'Такого события нет',
   sendFailed: 'Не удалось отправить. Попробуйте ещё раз',
+  albumFull: 'В альбоме уже 20 фото: удалите одно, чтобы добавить новое',
+  photoTooLarge: 'Фото слишком большое: не больше 10000 пикселей по стороне',
 }
 
 const ownEn: Record<string, string> = {
@@ -1130,6 +1132,8 @@ const ownEn: Record<string, string> = {
   placeNotFound: 'There is no such place',
   eventNotFound: 'There is no such event',
   sendFailed: 'Could not send. Please try again',
+  albumFull: 'The album already holds 20 photos: delete one to add another',
+  photoTooLarge: 'The photo is too large: at most 10000 pixels on a side',
 }
 // --------------------------- end of our own wordings -----------------------
 
