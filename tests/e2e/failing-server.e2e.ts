@@ -121,6 +121,7 @@ const RECORDS: Screen[] = [
   { name: 'place', path: '/place/new/43', page: 'place-detail', fails: '/v1/services/43', filled: '.profile-slider', empty: null, loader: '[data-testid=place-loading]' },
   { name: 'event', path: '/concert/new/17920?usertype=new', page: 'place-detail', fails: '/v1/events/17920', filled: '[data-testid=concert-title]', empty: null, loader: '[data-testid=concert-loading]' },
   { name: 'user', path: '/profile/new/41/NaN', page: 'user', fails: '/v1/users/41', filled: '[data-testid=user-name]', empty: null },
+  { name: 'seat scheme', path: '/event-scheme/17920', page: 'event-scheme', fails: '/v1/events/17920/scheme/svg', filled: '[data-testid=scheme-hall] svg', empty: null, loader: '[data-testid=scheme-loader]' },
   { name: 'activity', path: '/activity/load/2001', page: 'activity', fails: '/v1/activities/2001', filled: '[data-testid=activity-info]', empty: null, error: '[data-testid=activity-error]', loader: '[data-testid=activity-loading]' },
 ]
 
