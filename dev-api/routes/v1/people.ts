@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
-import { ageOf, distanceKm } from '../../lib/people'
+import { ageOf, distanceKm, videoSite } from '../../lib/people'
 import { publish } from '../../lib/publish'
 import type { SeedUser } from '../../lib/state'
 import { bodyOf, idParam, idParams, idValue, latitudeValue, longitudeValue, noBody, numberText, oneOf, pageOnly, pageQuery, queryOf, text } from '../../lib/schemas'
@@ -140,7 +140,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     if (provider !== 'instagram' && provider !== 'facebook') return reply.code(400).send(failure(400, 'Unknown provider'))
     const linked = provider === 'instagram' ? user.instagram_id : user.facebook_id
     if (!linked) return reply.code(404).send(failure(404, 'Account is not linked'))
-    return ok(people.feed(provider, user.id))
+    return ok(people.feed(provider, user.id, videoSite(request.headers.host)))
   })
 
   app.get<Id>('/users/:id/mutuals', { schema: ofUser }, async (request, reply) => {
