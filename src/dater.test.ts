@@ -136,6 +136,10 @@ describe('formatting', () => {
     expect(dater.toFormat(march5, pattern, 'en')).toBe(en)
   })
 
+  it.each([['not a date'], [''], [null], [Number.NaN], [{}]])('a date that is none (%j) reads as nothing, never "Invalid Date"', (bad) => {
+    for (const lang of ['ru', 'en'] as const) expect(dater.toFormat(bad as never, 'D MMMM YYYY, HH:mm', lang)).toBe('')
+  })
+
   it('formatting in one language leaves the other alone', () => {
     expect(dater.toFormat(march5, 'D MMMM', 'en')).toBe('5 March')
     expect(dater.unixToFormat(march5.getTime() / 1000, 'D MMMM')).toBe('5 марта')

@@ -106,8 +106,10 @@ export class UTCdater {
     return Math.floor(new Date(date.year, date.month, date.day, time.hour, time.minute, 0, 0).getTime() / 1000)
   }
 
+  /** '' for a date that is none (a server's bad text), never the library's "Invalid Date". */
   toFormat(date: DateLike, format = DEFAULT_FORMAT, lang: Lang = 'ru'): string {
-    return moment(date).locale(lang).format(format)
+    const day = moment(date)
+    return day.isValid() ? day.locale(lang).format(format) : ''
   }
 
   unixToFormat(seconds: number, format = DEFAULT_FORMAT): string {

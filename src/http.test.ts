@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { devApiPerFile, injectAdapter, loggedBearer, type DevApi } from '../tests/support/inject'
 import { createAuth, type Auth } from './auth'
-import { createHttp, installRequestHook, type HttpFailure } from './http'
+import { createHttp, installRequestHook, READ_TIMEOUT_MS, type HttpFailure } from './http'
 import { useContainer } from './platform'
 import { fakeContainer } from './platform/fakes'
 
@@ -231,5 +231,76 @@ describe('two tabs sharing one store', () => {
     expect(answered).toBe(200)
     expect(calls('/v1/users/1/balance').at(-1)?.authorization).toBe(bearer(fresh.access_token))
     expect(b.auth.status).toBe('registered')
+  })
+})
+
+describe('a stalled server', () => {
+  /** A client whose server never answers; `given` reports when the request gave up. */
+  function stalled() {
+    const own = createHttp()
+    const gaveUp: number[] = []
+    own.defaults.adapter = (config) =>
+      new Promise((_resolve, reject) => {
+        config.signal?.addEventListener?.('abort', () => {
+          gaveUp.push(Date.now())
+          reject(Object.assign(new Error('canceled'), { config }))
+        })
+      })
+    return { own, gaveUp }
+  }
+
+  it.each([
+    ['a read', 'get', true],
+    ['a write', 'post', false],
+    ['a change', 'put', false],
+    ['a removal', 'delete', false],
+  ] as const)('%s is given up after the read time: %s', async (_name, method, givesUp) => {
+    vi.useFakeTimers()
+    try {
+      const { own, gaveUp } = stalled()
+      const start = Date.now()
+      const outcome = own.request({ method, url: 'users/1' }).then(() => 'answered', () => 'failed')
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS - 1)
+      expect(gaveUp).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      if (givesUp) {
+        expect(await outcome).toBe('failed')
+        expect(gaveUp).toEqual([start + READ_TIMEOUT_MS])
+      } else expect(gaveUp).toEqual([])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('leaves a read the caller times or cancels itself to the caller', async () => {
+    vi.useFakeTimers()
+    try {
+      const { own, gaveUp } = stalled()
+      const mine = new AbortController()
+      void own.get('users/1', { signal: mine.signal }).catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS * 2)
+      expect(gaveUp).toEqual([])
+      mine.abort()
+      expect(gaveUp).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('does not give up on a read that was answered', async () => {
+    vi.useFakeTimers()
+    try {
+      const own = createHttp()
+      let signal: AbortSignal | undefined
+      own.defaults.adapter = async (config) => {
+        signal = config.signal as AbortSignal
+        return { status: 200, statusText: 'OK', headers: {}, config, data: {} }
+      }
+      await own.get('users/1')
+      await vi.advanceTimersByTimeAsync(READ_TIMEOUT_MS * 2)
+      expect(signal?.aborted).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -10,6 +10,8 @@ declare module 'axios' {
     retried?: boolean
     /** The access token the request carried, to tell a stale 401 from a fresh one. */
     sentToken?: string | null
+    /** Gives up on a read that takes too long. */
+    readTimer?: ReturnType<typeof setTimeout>
   }
 }
 
@@ -25,12 +27,39 @@ export interface Answer<T = unknown> {
   data: T
 }
 
+/**
+ * How long a read may take before it counts as failed, so a stalled server ends in a screen's
+ * error state with its retry. Writes wait on: giving up on one the server may still carry out
+ * would only invite a second. Timed with the page's own timers, not the transport's.
+ */
+export const READ_TIMEOUT_MS = 8000
+
 export function createHttp(): AxiosInstance {
-  return axios.create({
+  const client = axios.create({
     baseURL: API_URL_VERSION,
     // Lists go as repeated keys (amount=100&amount=250); unset values are skipped by axios.
     paramsSerializer: { indexes: null },
   })
+  client.interceptors.request.use((config) => {
+    if ((config.method ?? 'get').toLowerCase() === 'get' && !config.timeout && !config.signal) {
+      const controller = new AbortController()
+      config.signal = controller.signal
+      config.readTimer = setTimeout(() => controller.abort(), READ_TIMEOUT_MS)
+    }
+    return config
+  })
+  const settle = (config: InternalAxiosRequestConfig | undefined) => clearTimeout(config?.readTimer)
+  client.interceptors.response.use(
+    (response) => {
+      settle(response.config)
+      return response
+    },
+    (error: { config?: InternalAxiosRequestConfig }) => {
+      settle(error?.config)
+      return Promise.reject(error)
+    },
+  )
+  return client
 }
 
 /** The one HTTP client of the app; the store and the renewal use only this. */

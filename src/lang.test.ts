@@ -77,13 +77,14 @@ const KEYS = `
   subscriber_confirm_new_time he she youLiked noNotifications youCanNoLongerSubscribeToThisActivity
   youHaveAMeetingToday showAge suitableFor meetingPurpose andOtherMeetings andOneMoreMeeting next start
   youLikeEachOther luck
+  loadFailed retry userNotFound placeNotFound eventNotFound sendFailed albumFull photoTooLarge
 `.trim().split(/\s+/)
 
 const placeholders = (text: string) => (text.match(/\{[^}]+\}/g) ?? []).sort()
 
 describe('the dictionary', () => {
-  it('holds every key: 551 in Russian, the same but hintDortopTitle in English', () => {
-    expect(new Set(KEYS).size).toBe(551)
+  it('holds every key: 559 in Russian, the same but hintDortopTitle in English', () => {
+    expect(new Set(KEYS).size).toBe(559)
     expect(Object.keys(lang)).toEqual(['ru', 'en'])
     expect(Object.keys(lang.ru).sort()).toEqual([...KEYS].sort())
     expect(Object.keys(lang.en).sort()).toEqual(KEYS.filter((k) => k !== 'hintDortopTitle').sort())

@@ -902,6 +902,14 @@ const ownRu: Record<string, string> = {
   followers: 'Мои пары',
   following: 'Я нравлюсь',
   toInvite: 'Пригласить',
+  loadFailed: 'Не удалось загрузить. Проверьте соединение и попробуйте ещё раз',
+  retry: 'Повторить',
+  userNotFound: 'Такого пользователя нет или он скрыт',
+  placeNotFound: 'Такого места нет',
+  eventNotFound: 'Такого события нет',
+  sendFailed: 'Не удалось отправить. Попробуйте ещё раз',
+  albumFull: 'В альбоме уже 20 фото: удалите одно, чтобы добавить новое',
+  photoTooLarge: 'Фото слишком большое: не больше 10000 пикселей по стороне',
 }
 
 const ownEn: Record<string, string> = {
@@ -1118,6 +1126,14 @@ const ownEn: Record<string, string> = {
   meetingPurpose: 'Meeting purpose',
   next: 'Next',
   start: 'Start',
+  loadFailed: 'Could not load. Check the connection and try again',
+  retry: 'Try again',
+  userNotFound: 'There is no such user, or they are hidden',
+  placeNotFound: 'There is no such place',
+  eventNotFound: 'There is no such event',
+  sendFailed: 'Could not send. Please try again',
+  albumFull: 'The album already holds 20 photos: delete one to add another',
+  photoTooLarge: 'The photo is too large: at most 10000 pixels on a side',
 }
 // --------------------------- end of our own wordings -----------------------
 

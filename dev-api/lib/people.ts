@@ -130,8 +130,8 @@ export class People {
       firstname: user.firstname,
       // The family name is optional: the server leaves it out when it has none.
       ...(typeof user.lastname === 'string' && user.lastname !== '' ? { lastname: user.lastname } : {}),
-      // A user without a birthday has no age.
-      age: user.date_of_birth ? ageOf(user.date_of_birth, new Date(this.world.clock.now())) : null,
+      // A user without a birthday has no age, and one who hides it shows none to others.
+      age: user.date_of_birth && (viewerId === user.id || user.show_date_of_birth !== false) ? ageOf(user.date_of_birth, new Date(this.world.clock.now())) : null,
       gender: user.gender,
       show_date_of_birth: user.show_date_of_birth,
       avatar: photos[0] ?? {},

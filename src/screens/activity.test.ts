@@ -189,7 +189,7 @@ describe('opening an activity page', () => {
     const { view } = render('/activity/load/abc')
     await flushPromises()
     expect(calls).toEqual([['IS_SUBSCRIBER', undefined], ['GET_ACTIVITY', undefined]])
-    expect(view.find('[data-testid=activity-error]').text()).toBe('errorHappen')
+    expect(view.find('[data-testid=activity-error]').text()).toBe('Произошла ошибка')
   })
 
   it('a record of another activity left current by an earlier page is not shown: the page asks for its own', async () => {

@@ -8,6 +8,7 @@ export function listNames(list: InviteList) {
     items: 'activities/invites/' + list,
     load: 'activities/invites/load' + side,
     canLoad: 'activities/invites/canLoad' + side,
+    failed: 'activities/invites/failed' + side,
     action: 'activities/invites/GET_INVITES_' + side.toUpperCase(),
   }
 }

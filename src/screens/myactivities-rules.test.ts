@@ -54,7 +54,7 @@ describe('invitation lists', () => {
   })
 
   it('names each list in the store', () => {
-    expect(listNames('sended')).toEqual({ items: 'activities/invites/sended', load: 'activities/invites/loadSended', canLoad: 'activities/invites/canLoadSended', action: 'activities/invites/GET_INVITES_SENDED' })
+    expect(listNames('sended')).toEqual({ items: 'activities/invites/sended', load: 'activities/invites/loadSended', canLoad: 'activities/invites/canLoadSended', failed: 'activities/invites/failedSended', action: 'activities/invites/GET_INVITES_SENDED' })
     expect(listNames('received').action).toBe('activities/invites/GET_INVITES_RECEIVED')
   })
 })

@@ -17,6 +17,7 @@ export interface TabList {
   items: string
   load: string
   canLoad: string
+  failed: string
   action: string
   /** Row height of the windowed list, and cards per row. */
   size: number
@@ -24,9 +25,9 @@ export interface TabList {
 }
 
 export const TAB_LISTS: Readonly<Record<NearbyTab, TabList>> = {
-  people: { items: 'nearbyPeople/items', load: 'nearbyPeople/load', canLoad: 'nearbyPeople/canLoad', action: 'nearbyPeople/GET_NEARBY', size: 250, cols: 2 },
-  activities: { items: 'activities/activities', load: 'activities/load', canLoad: 'activities/canLoad', action: 'activities/GET_ACTIVITIES', size: ACTIVITY_ROW, cols: 1 },
-  services: { items: 'nearbyServices/items', load: 'nearbyServices/load', canLoad: 'nearbyServices/canLoad', action: 'nearbyServices/GET_SERVICES_NEARBY', size: PLACE_CARD_ROW, cols: 1 },
+  people: { items: 'nearbyPeople/items', load: 'nearbyPeople/load', canLoad: 'nearbyPeople/canLoad', failed: 'nearbyPeople/failed', action: 'nearbyPeople/GET_NEARBY', size: 250, cols: 2 },
+  activities: { items: 'activities/activities', load: 'activities/load', canLoad: 'activities/canLoad', failed: 'activities/failed', action: 'activities/GET_ACTIVITIES', size: ACTIVITY_ROW, cols: 1 },
+  services: { items: 'nearbyServices/items', load: 'nearbyServices/load', canLoad: 'nearbyServices/canLoad', failed: 'nearbyServices/failed', action: 'nearbyServices/GET_SERVICES_NEARBY', size: PLACE_CARD_ROW, cols: 1 },
 }
 
 /** The search box's row above the place cards. */
@@ -80,6 +81,8 @@ export interface ScreenState {
   geoOff: boolean
   busy: boolean
   count: number
+  /** The tab's latest load failed. */
+  failed?: boolean
 }
 
 export interface Notice {
@@ -117,9 +120,11 @@ const notice = (name: Notice['name'], firstLine: string, secondLine: string, for
   ...form,
 })
 
-export function bodyView({ type, postedLatitude, geoOff, busy, count }: ScreenState): BodyView {
+export function bodyView({ type, postedLatitude, geoOff, busy, count, failed = false }: ScreenState): BodyView {
   const notices: Notice[] = []
   let fab: Fab | null = null
+  // A failed load says so itself, with its retry; no notice claims the list is empty.
+  if (failed && !busy) return { notices, fab, smallLoader: false, fullLoader: false }
   const none = count === 0
   if (!busy && type === 'people' && postedLatitude === 0) {
     if (!geoOff && none) notices.push(notice('waiting', 'wait', 'defCoor', { pageEmpty: true, arrow: false }))

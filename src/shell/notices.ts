@@ -1,7 +1,7 @@
 // In-app notices. The framework builds them from HTML strings, so anything
 // that did not come from our own dictionary is escaped before it goes in.
 import { f7 } from 'framework7-vue'
-import { cssUrl } from '../dorvel-plagin/dorvel-ui/kit'
+import { cssUrl, webPictureUrl } from '../dorvel-plagin/dorvel-ui/kit'
 import { escapeHtml } from '../utils/safe'
 
 /** The one element every in-app notice lives in; the offline look keeps it visible. */
@@ -73,20 +73,10 @@ export interface NoticeCard {
   avatar?: unknown
 }
 
-/** Only web pictures may become a background picture. */
-function pictureUrl(address: unknown): string {
-  if (typeof address !== 'string') return ''
-  try {
-    const url = new URL(address, window.location.href)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
-  } catch {
-    return ''
-  }
-}
 
 /** Markup of a notice that names another user; the name and the picture address are escaped. */
 export function noticeCardHtml({ title, name, avatar }: NoticeCard): string {
-  const picture = pictureUrl(avatar)
+  const picture = webPictureUrl(avatar)
   const style = picture ? ` style="background-image:${escapeHtml(cssUrl(picture))}"` : ''
   return (
     '<div class="notification notify-ci"><div class="notify-ci__avatar"' +

@@ -1,3 +1,4 @@
+import auth from '../auth'
 import type { HttpFailure } from '../http'
 
 // The REST server's answer shapes, as the store reads them.
@@ -44,7 +45,10 @@ export function apiErrorOf(failure: unknown): ApiError | undefined {
 /** An `ItemsPage` from a list answer; a body without one reads as an empty page. */
 export function itemsPageOf<T = unknown>(response: { data?: unknown } | null | undefined): { items: T[]; total: number | undefined } {
   const content = contentOf<Partial<ItemsPage<T>> | undefined>(response)
-  const items = Array.isArray(content?.items) ? content.items : []
+  const rows: unknown[] = Array.isArray(content?.items) ? content.items : []
+  // One bad row must not blank the list: it is left out and noted.
+  const items = rows.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) as T[]
+  if (items.length < rows.length) auth.debug(`List answer: ${rows.length - items.length} of ${rows.length} rows are no records`)
   const total = typeof content?.total === 'number' ? content.total : undefined
   return { items, total }
 }

@@ -18,7 +18,7 @@ function listStore(total: number, options: { reportTotal?: (page: number) => num
       failNext = false
       throw { status: 500, data: null }
     }
-    const items = Array.from({ length: 20 }, (_, i) => (page - 1) * 20 + i + 1).filter((n) => n <= total)
+    const items = Array.from({ length: 20 }, (_, i) => (page - 1) * 20 + i + 1).filter((n) => n <= total).map((id) => ({ id }))
     const reported = options.reportTotal ? options.reportTotal(page) : total
     return { status: 200, data: { success: true, content: { items, total: reported } } } as AxiosResponse
   }
@@ -69,7 +69,7 @@ describe('the paged list', () => {
     list.failOnce()
     await list.load('next').catch(() => undefined)
     expect(list.store.state.list.items).toEqual(before)
-    expect(before).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
+    expect(before).toEqual(Array.from({ length: 40 }, (_, i) => ({ id: i + 1 })))
     expect(list.store.state.list.total).toBe(60)
   })
 
@@ -115,5 +115,25 @@ describe('notifications and faq against dev-api', () => {
     const first = store.getters['notifications/items'][0]
     expect(first).toMatchObject({ id: 1000, data: { type: 'like' }, user: { id: 2, firstname: 'Андрій' } })
     expect(first).not.toHaveProperty('userId')
+  })
+})
+
+describe('a failed load', () => {
+  it.each([
+    ['a failed first page', [{ fail: 'new' }], true],
+    ['a failed next page', ['new', { fail: 'next' }], true],
+    ['a failure, then a good retry', [{ fail: 'new' }, 'new'], false],
+    ['a failure, then a retry still out', [{ fail: 'new' }, { pending: 'new' }], false],
+    ['only good pages', ['new', 'next'], false],
+  ] as Array<[string, Array<string | { fail: string } | { pending: string }>, boolean]>)('%s: failed is %s', async (_name, steps, failed) => {
+    const list = listStore(60)
+    for (const step of steps) {
+      if (typeof step === 'string') await list.load(step)
+      else if ('fail' in step) {
+        list.failOnce()
+        await list.load(step.fail).catch(() => undefined)
+      } else void list.load(step.pending)
+    }
+    expect(list.store.getters['list/failed']).toBe(failed)
   })
 })

@@ -32,6 +32,12 @@ export interface PagedList<T = unknown> {
 
 export const DEFAULT_KEYS: PagedKeys = { items: 'items', page: 'page', total: 'total', load: 'load' }
 
+/**
+ * Where a list keeps whether its latest load failed: beside its flag ("loadFailed", "loadReceivedFailed").
+ * Set by the first outcome rather than in the starting state, which keeps the shape the modules declare.
+ */
+export const failedKey = (keys: PagedKeys = DEFAULT_KEYS): string => keys.load + 'Failed'
+
 export interface PagedSuccess<T = unknown> {
   items: T[]
   total: number | undefined
@@ -54,6 +60,7 @@ export function pagedMutations(names: PagedNames, keys: PagedKeys = DEFAULT_KEYS
   return {
     [names.start](state) {
       state[keys.load] = true
+      state[failedKey(keys)] = false
     },
     [names.next](state) {
       state[keys.page] = (state[keys.page] as number) + 1
@@ -67,9 +74,11 @@ export function pagedMutations(names: PagedNames, keys: PagedKeys = DEFAULT_KEYS
       // An answer without a total ends the list where it stands instead of paging on forever.
       state[keys.total] = typeof payload.total === 'number' ? payload.total : (state[keys.items] as unknown[]).length
       state[keys.load] = false
+      state[failedKey(keys)] = false
     },
     [names.fail](state) {
       state[keys.load] = false
+      state[failedKey(keys)] = true
     },
   }
 }
@@ -135,6 +144,7 @@ export function pagedGetters(keys: PagedKeys = DEFAULT_KEYS) {
   return {
     items: (state: AnyState) => state[keys.items],
     load: (state: AnyState) => state[keys.load],
+    failed: (state: AnyState) => state[failedKey(keys)] === true,
     canLoad: (state: AnyState) => canLoad(state[keys.items] as unknown[], state[keys.total]),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepsAttribute, reachesOutside, sanitizeSchemeSvg } from './sanitize-svg'
+import { keepsAttribute, layoutFree, reachesOutside, sanitizeSchemeSvg, shadowsGlobal } from './sanitize-svg'
 
 describe('the seat-scheme picture sanitiser', () => {
   it.each([
@@ -47,6 +47,33 @@ describe('the seat-scheme picture sanitiser', () => {
     ['xmlns', 'http://www.w3.org/2000/svg', false],
   ])('%s="%s" stays: %s', (name, value, stays) => {
     expect(keepsAttribute(name, value)).toBe(stays)
+  })
+
+  it.each([
+    ['webkit', true],
+    ['androidBridge', true],
+    ['cordova', true],
+    ['Capacitor', true],
+    ['localStorage', true],
+    ['location', true],
+    ['cookie', true],
+    ['seat-12', false],
+    ['titles', false],
+    ['g1', false],
+  ])('the id %s shadows a global: %s', (id, shadows) => {
+    expect(shadowsGlobal(id)).toBe(shadows)
+    expect(keepsAttribute('id', id)).toBe(!shadows)
+  })
+
+  it.each([
+    ['fill: #375fe8', 'fill: #375fe8'],
+    ['position:fixed;inset:0;z-index:2147483647;background:red', 'background:red'],
+    ['fill: red; POSITION: absolute; top: 0; left: 0', 'fill: red'],
+    ['inset-block: 0; margin-left: -9999px; stroke: #000', 'stroke: #000'],
+    ['translate: 0 -100vh; scale: 40', ''],
+    ['opacity: .5;', 'opacity: .5'],
+  ])('the style "%s" keeps "%s"', (style, kept) => {
+    expect(layoutFree(style)).toBe(kept)
   })
 
   // What the pass does to whole pictures is tried in Chromium (scheme-sanitiser.e2e.ts):

@@ -59,14 +59,36 @@ export function reachesOutside(name: string, value: string): boolean {
   return OUTSIDE_REFERENCE.test(text.replace(LOCAL_URL, ''))
 }
 
+// Globals a phone's web view adds only there: named elements must not stand in for them.
+const HOST_GLOBALS = new Set(['webkit', 'androidBridge', 'AndroidBridge', 'cordova', 'Capacitor', 'CapacitorCustomPlatform', 'capacitorExports', 'Ionic', 'chrome'])
+
+/** An id that would shadow a property of the page's document or window, which code reads by name. */
+export function shadowsGlobal(id: string): boolean {
+  return HOST_GLOBALS.has(id) || id in document || id in window
+}
+
 /** Whether an attribute of a kept element stays. */
 export function keepsAttribute(name: string, value: string): boolean {
   if (name.startsWith('data-')) return true
   const lower = name.toLowerCase()
   if (!ATTRIBUTES.has(lower)) return false
-  // An id that shadows a property of the page's document could mislead code reading it.
-  if (lower === 'id' && value in document) return false
+  if (lower === 'id' && shadowsGlobal(value)) return false
   return !reachesOutside(lower, value)
+}
+
+// Declarations that would take a shape out of the picture's box or over the page.
+const LAYOUT = /^(position|inset(-.*)?|top|right|bottom|left|z-index|float|margin(-.*)?|zoom|translate|scale|rotate|contain|isolation|mix-blend-mode)$/
+
+/** A style without the declarations that place, layer or move it outside the picture. */
+export function layoutFree(style: string): string {
+  return style
+    .split(';')
+    .filter((declaration) => {
+      const property = declaration.split(':')[0]?.trim().toLowerCase() ?? ''
+      return declaration.trim() !== '' && !LAYOUT.test(property)
+    })
+    .map((declaration) => declaration.trim())
+    .join('; ')
 }
 
 const isKept = (el: Element) => el.namespaceURI === SVG_NS && ELEMENTS.has(el.localName.toLowerCase())
@@ -80,7 +102,13 @@ function clean(root: Element): void {
     // Names as text, and a value read only when it is checked: no attribute nodes for thousands of seats.
     for (const name of el.getAttributeNames()) {
       if (name.startsWith('data-')) continue
-      if (!keepsAttribute(name, el.getAttribute(name) ?? '')) el.removeAttribute(name)
+      const value = el.getAttribute(name) ?? ''
+      if (!keepsAttribute(name, value)) el.removeAttribute(name)
+      else if (name.toLowerCase() === 'style') {
+        const kept = layoutFree(value)
+        if (kept === '') el.removeAttribute(name)
+        else if (kept !== value) el.setAttribute(name, kept)
+      }
     }
     for (let node = el.firstChild; node; node = node.nextSibling) {
       if (node.nodeType === Node.TEXT_NODE) continue
@@ -98,6 +126,9 @@ export function sanitizeSchemeSvg(markup: unknown): SVGSVGElement | null {
   const parsed = new DOMParser().parseFromString(markup, 'text/html')
   const root = parsed.body?.querySelector('svg')
   if (!root || root.namespaceURI !== SVG_NS) return null
+  // The picture's own box is the scheme's: its root takes no look of its own from the server.
+  root.removeAttribute('style')
+  root.removeAttribute('class')
   clean(root)
   return document.adoptNode(root) as SVGSVGElement
 }

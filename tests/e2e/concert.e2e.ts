@@ -256,7 +256,7 @@ describe('event screen', () => {
     await context.close()
   })
 
-  it('an event answer that arrives after another event opened never shows; a failed load keeps the loader', async () => {
+  it('an event answer that arrives after another event opened never shows; a failed load ends in the error with its retry', async () => {
     const { context, page } = await start()
     // A is held back; B opens and shows; A's late answer changes nothing.
     const releaseA = await holdAnswer(page, '/v1/events/31000')
@@ -287,32 +287,32 @@ describe('event screen', () => {
     await screen(page).getByTestId('concert-title').waitFor()
     expect(await text(page, 'concert-title')).toBe('Органний вечір')
 
-    // B fails: the loader stays over the event held before, and back still leaves.
+    // B fails: the error state with its retry, never the event held before, and back still leaves.
     await leave(page)
     await control('/fault', { path: '/v1/events/31000', status: 500, times: 1 })
     await openEvent(page, '/concert/new/31000')
     await expect.poll(() => answered('/v1/events/31000')).toEqual([200, 500])
     // The failed answer ends the load.
     await expect.poll(() => inApp(page, 'return [store.getters["events/current"].id, store.getters["events/load"]]')).toEqual([31001, false])
-    expect([await count(page, 'concert-loading'), await count(page, 'concert-title')]).toEqual([1, 0])
+    expect([await count(page, 'concert-loading'), await count(page, 'concert-title'), await count(page, 'list-retry')]).toEqual([0, 0, 1])
     await shot(page, 'concert/failed')
     await screen(page).getByTestId('concert-back').tap()
     await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
     await context.close()
   })
 
-  it('an unknown event keeps the loader and the hardware back button leaves', async () => {
+  it('an unknown event says there is none, with nothing to retry, and the hardware back button leaves', async () => {
     const { context, page } = await start()
     await openEvent(page, '/concert/new/31999')
     await expect.poll(() => answered('/v1/events/31999')).toEqual([404])
     await expect.poll(() => inApp(page, 'return store.getters["events/load"]')).toBe(false)
-    expect(await count(page, 'concert-loading')).toBe(1)
+    expect([await count(page, 'concert-loading'), await text(page, 'list-error'), await count(page, 'list-retry')]).toEqual([0, 'Такого события нет', 0])
     await leave(page)
     // An id that is no positive number asks nothing: not before a request the app sends after the opening.
     await openEvent(page, '/concert/new/0')
     await oneMoreRequest(page)
     expect((await requestLog()).filter((r) => r.path.startsWith('/v1/events/0'))).toEqual([])
-    expect(await count(page, 'concert-loading')).toBe(1)
+    expect([await count(page, 'concert-loading'), await text(page, 'list-error')]).toEqual([0, 'Такого события нет'])
     await leave(page)
     await context.close()
   })

@@ -95,14 +95,19 @@ describe('place screen', () => {
     await context.close()
   })
 
-  it('a picked place missing from the lists keeps the loader, asks nothing, and back leaves', async () => {
+  it('a picked place missing from the lists says so, asks nothing until the retry, which loads it, and back leaves', async () => {
     const { context, page } = await start()
     await openPlace(page, '/place/pnb/42')
     // A request of the opening would have reached dev-api before one the app sends after it.
     await oneMoreRequest(page)
-    expect(await screen(page).getByTestId('place-loading').count()).toBe(1)
-    await shot(page, 'place/picked-loading')
+    // Nothing is on its way, so the screen does not wait: it says the place could not be shown.
+    expect(await screen(page).getByTestId('place-loading').count()).toBe(0)
+    expect(await screen(page).getByTestId('list-error').count()).toBe(1)
+    await shot(page, 'place/picked-missing')
     expect(await asked('/v1/services/42')).toBe(0)
+    await screen(page).getByTestId('list-retry').tap()
+    await expect.poll(() => screen(page).getAttribute('data-ready')).toBe('1')
+    expect(await asked('/v1/services/42')).toBe(1)
     await screen(page).getByTestId('place-back').tap()
     await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
     await context.close()

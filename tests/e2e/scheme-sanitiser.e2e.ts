@@ -94,6 +94,9 @@ describe('the seat-scheme picture sanitiser in Chromium', () => {
     ['animations that rewrite links', svg('<a href="#x"><animate attributeName="href" to="javascript:alert(1)" begin="0s"/><set attributeName="href" to="javascript:alert(2)"/><text>x</text></a>'), ['<animate', '<set', 'javascript:']],
     ['handlers in another namespace', svg('<circle xlink:onclick="alert(1)" ev:onclick="alert(2)" r="1"/>'), ['onclick']],
     ['an id that shadows the document', svg('<g id="cookie"><circle id="body" r="1"/></g>'), ['cookie', '"body"']],
+    ['a root that paints over the page', svg('<circle r="1"/>', '<svg viewBox="0 0 10 10" style="position:fixed;inset:0;z-index:2147483647;background:red" class="page-current modal-in">'), ['position', 'z-index', 'page-current', 'modal-in', 'style=', 'class=']],
+    ['a shape that leaves the picture', svg('<rect width="1" height="1" style="position:fixed;top:0;left:0;z-index:9999;fill:red"/><g style="margin-left:-999px;translate:0 -100vh"/>'), ['position', 'z-index', 'margin', 'translate']],
+    ['ids named as the host bridge and window globals', svg('<g id="webkit"><circle id="androidBridge" r="1"/><rect id="cordova"/></g><g id="Capacitor"/><g id="localStorage"/>'), ['webkit', 'androidBridge', 'cordova', 'Capacitor', 'localStorage']],
     ['comments and processing instructions', svg('<!-- <img src=x onerror=alert(1)> --><?xml-stylesheet href="x.css"?><circle r="1"/>'), ['<!--', '<?']],
   ]
 

@@ -100,9 +100,17 @@ async function answer(reply: FastifyReply, work: () => unknown) {
   }
 }
 
+const BLOCKED = 'User is blocked'
+
+/** Whether a block stands between two users, either way. */
+const blockedWith = (ctx: FastifyInstance['ctx'], a: number, b: number | null | undefined) => b !== null && b !== undefined && a !== b && ctx.people.blocked(a, b)
+
 export function views(app: FastifyInstance) {
   const { ctx } = app
   const m = (): Meetings => ctx.meetings
+
+  // A hidden birthday hides the age from everyone but its owner.
+  const ageShown = (u: SeedUser, viewer: number) => u.id === viewer || u.show_date_of_birth !== false
 
   const user = (id: number | null, viewer: number) => {
     if (id === null) return null
@@ -111,7 +119,7 @@ export function views(app: FastifyInstance) {
     // The people part of the server draws users with photos and likes; fall back to the basics.
     const people = (ctx as unknown as { people?: { userView?: (u: SeedUser, v: number) => unknown } }).people
     if (people?.userView) return people.userView(seeded, viewer)
-    return { id, firstname: seeded.firstname, age: ageOf(seeded.date_of_birth, new Date(ctx.now())), gender: seeded.gender, show_date_of_birth: seeded.show_date_of_birth, avatar: {}, albums: [{ photos: [] }], about: seeded.about, work: seeded.work, city: seeded.city }
+    return { id, firstname: seeded.firstname, age: ageShown(seeded, viewer) ? ageOf(seeded.date_of_birth, new Date(ctx.now())) : null, gender: seeded.gender, show_date_of_birth: seeded.show_date_of_birth, avatar: {}, albums: [{ photos: [] }], about: seeded.about, work: seeded.work, city: seeded.city }
   }
 
   const place = (p: Place | undefined, viewer: number) => {
@@ -134,14 +142,15 @@ export function views(app: FastifyInstance) {
     const owner = ctx.world.user(a.owner)
     const p = m().place(a.place)
     const ev = a.event === null ? undefined : catalogue.event(a.event)
-    const subs = m().subsOf(a.id)
+    const participant = m().isParticipant(a, viewer)
+    // A block hides each side from the other, but not the partner of a meeting already made.
+    const subs = m().subsOf(a.id).filter((s) => !blockedWith(ctx, viewer, s.user) || (participant && s.status === 'approved'))
     const approved = subs.filter((s) => s.status === 'approved').map((s) => ({ ...subscriber(s, viewer), user: person(a, s.user, viewer) }))
     // An accepted invitation makes the invitee the partner without a subscription of its own.
     if (a.partner !== null && !subs.some((s) => s.status === 'approved' && s.user === a.partner)) {
       approved.unshift({ id: 0, user: person(a, a.partner, viewer), status: 'approved', payment: 'pay_after', activity: a.id } as never)
     }
     const voucher = p?.vouchers.find((x) => x.id === a.voucher) as { id: number; price: number; name?: string } | undefined
-    const participant = m().isParticipant(a, viewer)
     return {
       id: a.id,
       status: a.status,
@@ -157,7 +166,7 @@ export function views(app: FastifyInstance) {
       weight_subscriber: Math.round((1 - a.weight_owner) * 10000) / 10000,
       voucher: voucher ? { id: voucher.id, price: voucher.price, name: voucher.name ?? '' } : null,
       owner: person(a, a.owner, viewer),
-      owner_age: owner ? ageOf(owner.date_of_birth, new Date(ctx.now())) : null,
+      owner_age: owner && ageShown(owner, viewer) ? ageOf(owner.date_of_birth, new Date(ctx.now())) : null,
       owner_pay_before_activity: a.owner_pay_before_activity,
       owner_has_paid: a.owner_has_paid,
       subscribers_gender: a.subscribers_gender,
@@ -203,6 +212,18 @@ export default async function activityRoutes(app: FastifyInstance) {
   const m = (): Meetings => ctx.meetings
   const v = views(app)
   const me = (request: FastifyRequest) => request.userId!
+  const blocked = (a: number, b: number | null | undefined) => blockedWith(ctx, a, b)
+  /** An activity of a user on the other side of a block is not there, unless the viewer is one of its meeting's two people. */
+  const visible = (id: number, viewer: number): Act => {
+    const a = m().activity(id)
+    if (!m().isParticipant(a, viewer) && blocked(viewer, a.owner)) throw new Refusal(404, 'Activity not found')
+    return a
+  }
+  /** The other person of an invitation: its activity's owner or the invitee. */
+  const otherSide = (i: Inv, userId: number) => {
+    const a = m().activity(i.activity)
+    return a.owner === userId ? a.invited : a.owner
+  }
   const pathId = (request: Req, reply: FastifyReply, key = 'id') => {
     const id = idOf(request.params[key])
     if (id === null) void reply.code(404).send(failure(404, 'Not found'))
@@ -251,6 +272,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   app.post('/activities', { schema: creation }, async (request: Req, reply) =>
     answer(reply, () => {
       const body = (request.body ?? {}) as Record<string, unknown>
+      if (blocked(me(request), idOf(body.invitedPerson))) throw new Refusal(403, BLOCKED)
       const a = m().create(me(request), body)
       const inv = m().inviteOf(a.id)
       if (inv && a.invited !== null) publish(ctx, a.invited, 'new_invite', { invite_id: inv.id, activity_id: a.id, user_id: a.owner })
@@ -267,6 +289,7 @@ export default async function activityRoutes(app: FastifyInstance) {
       if (String(body.user) !== String(me(request))) throw new Refusal(403, 'Access denied')
       const activityId = idOf(body.activity)
       if (activityId === null) throw new Refusal(400, 'activity is required')
+      if (blocked(me(request), m().activity(activityId).owner)) throw new Refusal(403, BLOCKED)
       const s = m().subscribe(me(request), activityId, String(body.payment ?? 'pay_after'))
       const a = m().activity(activityId)
       const seeded = ctx.world.user(me(request))
@@ -278,7 +301,7 @@ export default async function activityRoutes(app: FastifyInstance) {
   app.get('/activities/:id', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
-    return answer(reply, () => ok(v.activity(m().activity(id), me(request))))
+    return answer(reply, () => ok(v.activity(visible(id, me(request)), me(request))))
   })
 
   // The caller's own subscription to the activity; "unsubscribed" when there is none in the running.
@@ -286,7 +309,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
-      m().activity(id)
+      visible(id, me(request))
       const mine = m().subsOf(id, ['new', 'time_not_confirmed', 'approved', 'denied']).find((s) => s.user === me(request))
       return ok(mine ? v.subscriber(mine, me(request)) : { status: 'unsubscribed' })
     })
@@ -302,7 +325,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
-      m().activity(id)
+      if (blocked(me(request), m().activity(id).owner)) throw new Refusal(403, BLOCKED)
       return ok(true)
     })
   })
@@ -320,7 +343,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return answer(reply, () => {
       const a = ownActivity(request, id)
       const all = request.query.all !== 'false' && request.query.all !== '0'
-      const subs = m().subsOf(a.id, all ? ['new', 'time_not_confirmed', 'approved'] : ['new'])
+      const subs = m().subsOf(a.id, all ? ['new', 'time_not_confirmed', 'approved'] : ['new']).filter((s) => !blocked(a.owner, s.user))
       return page(subs.map((s) => v.subscriber(s, me(request))), request.query.page)
     })
   })
@@ -330,7 +353,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     if (id === null) return reply
     return answer(reply, () => {
       const a = ownActivity(request, id)
-      return page(m().subsOf(a.id, ['denied']).map((s) => v.subscriber(s, me(request))), request.query.page)
+      return page(m().subsOf(a.id, ['denied']).filter((s) => !blocked(a.owner, s.user)).map((s) => v.subscriber(s, me(request))), request.query.page)
     })
   })
 
@@ -381,6 +404,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return answer(reply, () => {
       const status = (request.body as { status?: unknown } | null)?.status
       if (status === 'approved') {
+        if (blocked(me(request), m().subscriber(id).user)) throw new Refusal(403, BLOCKED)
         const { subscriber, amount } = m().approve(me(request), id)
         const a = m().activity(subscriber.activity)
         publish(ctx, subscriber.user, 'subscriber_confirmed', { activity_id: a.id, subscriber_id: subscriber.id, user_id: a.owner })
@@ -398,7 +422,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return answer(reply, () => {
       const s = m().subscriber(id)
       ownActivity(request, s.activity)
-      const rest = m().subsOf(s.activity, ['new']).filter((o) => o.id !== s.id)
+      const rest = m().subsOf(s.activity, ['new']).filter((o) => o.id !== s.id && !blocked(me(request), o.user))
       return ok({ items: rest.map((o) => v.subscriber(o, me(request))), total: rest.length })
     })
   })
@@ -417,7 +441,7 @@ export default async function activityRoutes(app: FastifyInstance) {
 
   app.get('/users/:id/activities/created', { schema: one }, async (request: Req) => {
     const owner = idOf(request.params.id)
-    const items = owner === null ? [] : m().created(owner).filter((a) => owner === me(request) || (a.status === 'new' && !FINISHED.includes(a.status)))
+    const items = owner === null || blocked(me(request), owner) ? [] : m().created(owner).filter((a) => owner === me(request) || (a.status === 'new' && !FINISHED.includes(a.status)))
     return page(items.map((a) => v.activity(a, me(request))), request.query.page)
   })
 
@@ -448,7 +472,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     const id = self(request, reply, request.params.id)
     if (id === null) return reply
     const side = request.query.type === 'sended' ? 'sended' : 'received'
-    const invites = m().invitesOf(id, side)
+    const invites = m().invitesOf(id, side).filter((i) => !blocked(id, otherSide(i, id)))
     const answered = page(invites.map((i) => v.invite(i, id)), request.query.page)
     // The menu's badge reads how many of them still wait for an answer.
     return { ...answered, content: { ...answered.content, count: invites.filter((i) => i.status === 'new').length } }
@@ -456,12 +480,14 @@ export default async function activityRoutes(app: FastifyInstance) {
 
   // ---- invitations
 
+
   app.get('/invites/:id', { schema: one }, async (request: Req, reply) => {
     const id = pathId(request, reply)
     if (id === null) return reply
     return answer(reply, () => {
       const i = m().invite(id)
       if (m().inviteSide(i, me(request)) === null) throw new Refusal(403, 'Access denied', 1008)
+      if (blocked(me(request), otherSide(i, me(request)))) throw new Refusal(404, 'Invite not found')
       return ok(v.invite(i, me(request)))
     })
   })
@@ -471,6 +497,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     if (id === null) return reply
     return answer(reply, () => {
       const status = String((request.body as { status?: unknown } | null)?.status ?? '')
+      if (blocked(me(request), otherSide(m().invite(id), me(request)))) throw new Refusal(403, BLOCKED)
       const { invite, tell, event } = m().answerInvite(me(request), id, status)
       publish(ctx, tell, event, { invite_id: invite.id, activity_id: invite.activity, user_id: me(request) })
       return ok(v.invite(invite, me(request)))
@@ -483,6 +510,7 @@ export default async function activityRoutes(app: FastifyInstance) {
     return answer(reply, () => {
       const time = Number((request.body as { time?: unknown } | null)?.time)
       if (!Number.isFinite(time)) throw new Refusal(400, 'time is required')
+      if (blocked(me(request), otherSide(m().invite(id), me(request)))) throw new Refusal(403, BLOCKED)
       const i = m().proposeInviteTime(me(request), id, time)
       publish(ctx, m().activity(i.activity).owner, 'propose_time_invite', { invite_id: i.id, activity_id: i.activity, user_id: me(request) })
       return ok(v.invite(i, me(request)))

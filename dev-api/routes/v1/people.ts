@@ -39,6 +39,16 @@ export default async function peopleRoutes(app: FastifyInstance) {
     return user ?? null
   }
   const me = (request: FastifyRequest) => world.user(request.userId!)!
+  const BLOCKED = 'User is blocked'
+  /** Another user, unless a block stands between them and the caller: then they are not there. */
+  const reachable = (request: FastifyRequest, reply: FastifyReply, raw: unknown): SeedUser | null => {
+    const user = other(reply, raw)
+    if (user && user.id !== request.userId && people.blocked(request.userId!, user.id)) {
+      void reply.code(404).send(failure(404, 'User not found'))
+      return null
+    }
+    return user
+  }
   const view = (request: FastifyRequest) => (u: SeedUser) => people.userView(u, request.userId!)
 
   app.get<Id>('/users/:id', { schema: ofUser }, async (request, reply) => {
@@ -124,7 +134,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
   })
 
   app.get<Id & { Querystring: { provider?: string } }>('/users/:id/feed', { schema: { params: idParams('id'), querystring: queryOf({ provider: oneOf('instagram', 'facebook') }, ['provider']) } }, async (request, reply) => {
-    const user = other(reply, request.params.id)
+    const user = reachable(request, reply, request.params.id)
     if (!user) return reply
     const provider = request.query.provider
     if (provider !== 'instagram' && provider !== 'facebook') return reply.code(400).send(failure(400, 'Unknown provider'))
@@ -134,9 +144,9 @@ export default async function peopleRoutes(app: FastifyInstance) {
   })
 
   app.get<Id>('/users/:id/mutuals', { schema: ofUser }, async (request, reply) => {
-    const user = other(reply, request.params.id)
+    const user = reachable(request, reply, request.params.id)
     if (!user) return reply
-    const mine = [...world.users.values()].filter((u) => u.id !== user.id && u.id !== request.userId)
+    const mine = [...world.users.values()].filter((u) => u.id !== user.id && u.id !== request.userId && !people.blocked(request.userId!, u.id))
     const friends = mine.filter((u) => u.facebook_id && user.facebook_id && me(request).facebook_id).map(view(request))
     const likes = mine.filter((u) => people.likes_(user.id, u.id) && people.likes_(request.userId!, u.id)).map(view(request))
     return ok({ friends, likes, total: friends.length })
@@ -189,6 +199,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     const user = other(reply, request.params.id)
     if (!user) return reply
     if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot like yourself'))
+    if (people.blocked(request.userId!, user.id)) return reply.code(403).send(failure(403, BLOCKED))
     people.likes.add(`${request.userId}>${user.id}`)
     const match = people.likes_(user.id, request.userId!)
     // The liked user hears of it on their own channel, with who it was.
@@ -210,6 +221,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     const body = request.body ?? {}
     const user = other(reply, body.reportedUser)
     if (!user) return reply
+    if (user.id === request.userId) return reply.code(400).send(failure(400, 'Cannot report yourself'))
     if (typeof body.cause !== 'string' || body.cause === '') return reply.code(400).send(failure(400, 'No cause'))
     people.reports.push({ ...body, reportedUser: user.id, from: request.userId! })
     return ok(true)

@@ -13,6 +13,10 @@ const one = (name: string) => ({ params: idParams(name), querystring: queryOf({}
 export const UPLOADS = '/api/media/uploads/'
 const MIN_WIDTH = 640
 const MIN_HEIGHT = 920
+/** How many photos one album holds, as a photo server keeps it. */
+export const ALBUM_CAP = 20
+/** The largest side a photo may have: a phone's camera stays well below it; a forged header does not. */
+export const MAX_SIDE = 10_000
 
 export default async function photoRoutes(app: FastifyInstance) {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 10, parts: 12, fieldSize: 1024 } })
@@ -28,6 +32,7 @@ export default async function photoRoutes(app: FastifyInstance) {
     const userId = request.userId!
     // A user's first album is numbered by the user id times 10.
     if (Number(request.params.album) !== userId * 10) return reply.code(403).send(failure(403, 'Access denied'))
+    if (app.ctx.people.album(userId).length >= ALBUM_CAP) return reply.code(409).send(failure(409, `An album holds at most ${ALBUM_CAP} photos`))
     if (!request.isMultipart()) return reply.code(400).send(failure(400, 'Expected a multipart form'))
     const part = await request.file()
     if (!part || part.fieldname !== 'photos') return reply.code(400).send(failure(400, 'Field "photos" is required'))
@@ -37,6 +42,7 @@ export default async function photoRoutes(app: FastifyInstance) {
     const size = mime ? imageSize(bytes) : null
     if (!mime || !size) return reply.code(415).send(failure(415, 'Not a picture'))
     if (size.width < MIN_WIDTH || size.height < MIN_HEIGHT) return reply.code(418).send(failure(418, `Photo must be at least ${MIN_WIDTH}x${MIN_HEIGHT}`))
+    if (size.width > MAX_SIDE || size.height > MAX_SIDE) return reply.code(422).send(failure(422, `Photo may be at most ${MAX_SIDE} pixels on a side`))
     const ledger = ledgerOf(app.ctx)
     const id = ledger.newUploadId()
     ledger.uploads.set(id, { id, albumId: userId * 10, userId, fileName: part.filename.slice(0, 200), mime, bytes })

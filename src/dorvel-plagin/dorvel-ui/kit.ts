@@ -10,6 +10,23 @@ export function cssUrl(address: string): string {
   return `url("${safe}")`
 }
 
+/** A picture address the app may show: a web (http or https) address, whole; '' for anything else. */
+export function webPictureUrl(address: unknown): string {
+  if (typeof address !== 'string' || address.trim() === '') return ''
+  try {
+    const url = new URL(address, window.location.href)
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : ''
+  } catch {
+    return ''
+  }
+}
+
+/** A background picture style for a server's address; none for an address that is no web picture. */
+export function pictureStyle(address: unknown): Record<string, string> {
+  const picture = webPictureUrl(address)
+  return picture ? { backgroundImage: cssUrl(picture) } : {}
+}
+
 /** Slot content as a flat list of cells: fragments (v-for, templates) opened, comments and blank text dropped. */
 export function flattenSlot(nodes: VNode[] | undefined): VNode[] {
   const out: VNode[] = []

@@ -66,7 +66,7 @@ describe('match-popup', () => {
     const sentence = view.get('[data-testid=match-text]')
     expect(sentence.text()).toBe('Вы и Kate понравились друг другу Не теряйте времени зря!')
     expect(sentence.findAll('br')).toHaveLength(1)
-    expect([background(view, 'match-partner'), background(view, 'match-own')]).toEqual(['url("/kate.jpg")', 'url("/me-mid.jpg")'])
+    expect([background(view, 'match-partner'), background(view, 'match-own')]).toEqual([`url("${location.origin}/kate.jpg")`, `url("${location.origin}/me-mid.jpg")`])
   })
 
   it('a partner and an own profile without pictures leave both boxes empty', async () => {
@@ -80,7 +80,12 @@ describe('match-popup', () => {
     const sentence = view.get('[data-testid=match-text]')
     expect(sentence.text()).toContain('Вы и <img src=x onerror=alert(1)><b>K</b> понравились')
     expect(sentence.findAll('img, b')).toHaveLength(0)
-    expect(background(view, 'match-partner')).toBe('url("/a.jpg%22%29%20;%20background:%20url%28/evil")')
+    expect(background(view, 'match-partner')).toBe(`url("${location.origin}/a.jpg%22%29%20;%20background:%20url%28/evil")`)
+  })
+
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg onload=alert(1)>', 'vbscript:x', 'file:///etc/passwd'])('a picture address %s that is no web address shows no picture', async (avatar) => {
+    const view = await open(render(), { user_id: 3, name: 'Kate', avatar })
+    expect(background(view, 'match-partner')).toBe('')
   })
 
   it('the invite opens the picker for that user in place of the page and closes the popup', async () => {

@@ -6,7 +6,7 @@ import * as A from '../action-types'
 import { contentOf, failedResponse, itemsPageOf } from '../answers'
 import { loadLatest } from '../latest'
 import * as M from '../mutation-types'
-import { canLoad, pagedMutations, type PagedKeys, type PagedNames } from '../paged'
+import { canLoad, failedKey, pagedMutations, type PagedKeys, type PagedNames } from '../paged'
 import activitySubscribers from './activitySubscribers'
 import changeTime from './changeTime'
 import created from './created'
@@ -104,6 +104,7 @@ const module: Module<any, any> = {
     chips: (state) => state.chips,
     getParams: (state) => state.params,
     canLoad: (state) => canLoad(state.activities, state.total),
+    failed: (state) => state[failedKey(feedKeys)] === true,
     canLoadUnpaid: (state) => canLoad(state.unpaid, state.totalUnpaid),
     isChips: (state) => state.chips.length > 0,
   },

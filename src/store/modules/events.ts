@@ -26,6 +26,7 @@ const module: Module<any, any> = {
     current: (state) => state.current,
     info: (state) => state.info,
     load: (state) => state.load,
+    failedStatus: (state) => (typeof state.failedStatus === 'number' ? state.failedStatus : null),
     cart: (state) => state.cart,
     scheme: (state) => state.scheme,
     placesUpdate: (state) => state.placesUpdate,
@@ -33,11 +34,18 @@ const module: Module<any, any> = {
     prices: (state) => (isRecord(state.scheme) && state.scheme.prices !== undefined ? state.scheme.prices : []),
   },
   mutations: {
-    [types.START_LOAD_GET_EVENT]: raise,
+    [types.START_LOAD_GET_EVENT](state) {
+      state.load = true
+      state.failedStatus = null
+    },
     [types.START_LOAD_GET_EVENT_SVG]: raise,
     [types.START_LOAD_GET_EVENT_SCHEME]: raise,
     [types.START_LOAD_GET_EVENT_UPDATE]: raise,
-    [types.GET_EVENT_FAIL]: lower,
+    [types.GET_EVENT_FAIL](state, status?: unknown) {
+      state.load = false
+      // The event screen tells an event that is not there from a load that failed.
+      if (typeof status === 'number') state.failedStatus = status
+    },
     [types.GET_EVENT_SVG_FAIL]: lower,
     [types.GET_EVENT_SVG_SUCCESS]: lower,
     [types.GET_EVENT_SCHEME_FAIL]: lower,
@@ -78,7 +86,7 @@ const module: Module<any, any> = {
         .get(`events/${eventId}`)
         .then(
           (response) => latest() && commit(types.GET_EVENT_SUCCESS, contentOf(response)),
-          () => latest() && commit(types.GET_EVENT_FAIL),
+          (failure) => latest() && commit(types.GET_EVENT_FAIL, failedResponse(failure).status),
         )
         .catch(() => undefined)
     },

@@ -6,7 +6,7 @@ import * as A from '../action-types'
 import { apiErrorOf, contentOf } from '../answers'
 import { startLatest } from '../latest'
 import * as M from '../mutation-types'
-import { canLoad, pagedMutations, type PagedKeys, type PagedNames } from '../paged'
+import { canLoad, failedKey, pagedMutations, type PagedKeys, type PagedNames } from '../paged'
 
 type Rec = Record<string, any>
 type Side = 'Received' | 'Sended'
@@ -87,6 +87,8 @@ const module: Module<any, any> = {
     loadSended: (state) => state.loadSended,
     canLoadReceived: (state) => canLoad(state.itemsReceived, state.totalReceived),
     canLoadSended: (state) => canLoad(state.itemsSended, state.totalSended),
+    failedReceived: (state) => state[failedKey(lists.Received.keys)] === true,
+    failedSended: (state) => state[failedKey(lists.Sended.keys)] === true,
   },
 
   mutations: {

@@ -81,6 +81,21 @@ describe('payment', () => {
     expect(h.store.getters['payment/load']).toBe(false)
   })
 
+  it.each([
+    ['the envelope instead of the bare map', { success: true, content: { '100': 100, '250': 240 } }],
+    ['a list', [100, 240]],
+    ['amounts of other kinds', { '100': true, '250': { uah: 240 }, abc: 5, '500': 'lots' }],
+    ['a text', 'ok'],
+    ['null', null],
+  ])('refuses %s as a failure and keeps the choices it had', async (_name, body) => {
+    await h.fault({ path: '/v1/payment/buttons', status: 200, body: { '100': 100 }, times: 1 })
+    await h.store.dispatch('payment/GET_PAYMENT_BUTTONS')
+    await h.fault({ path: '/v1/payment/buttons', status: 200, body, times: 1 })
+    expect(await settle(h.store.dispatch('payment/GET_PAYMENT_BUTTONS'))).toEqual({ rejected: undefined })
+    expect(h.store.getters['payment/buttons']).toEqual([{ dor: '100', uah: 100 }])
+    expect(h.store.getters['payment/load']).toBe(false)
+  })
+
   it('keeps the payment data with the amount asked, settling at once', async () => {
     expect(await h.store.dispatch('payment/GET_PAYMENT_DATA', 250)).toBeUndefined()
     expect(h.store.getters['payment/load']).toBe(true)

@@ -23,6 +23,15 @@ const names: PagedNames = {
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0
 
+/** The top-up amounts of a bare map of amount to price; entries of any other shape are left out. */
+export function buttonsOf(answer: unknown): Array<{ dor: string; uah: number }> {
+  const entries = isRecord(answer) && !Array.isArray(answer) ? Object.entries(answer) : []
+  return entries
+    .filter(([dor, price]) => /^[0-9]+$/.test(dor) && (typeof price === 'number' || typeof price === 'string') && present(price) && Number.isFinite(Number(price)))
+    .sort(([a], [b]) => Number(a) - Number(b))
+    .map(([dor, price]) => ({ dor, uah: Number(price) }))
+}
+
 /** The withdrawal body, written by hand: a 16-digit card number loses digits as a JavaScript number. */
 export function withdrawalBody(amount: number, cardDigits: string, name: string): string {
   return `{"amount":${JSON.stringify(amount)},"card":${cardDigits},"name":${JSON.stringify(name)}}`
@@ -55,11 +64,7 @@ const module: Module<any, any> = {
     },
     // A bare map of unit count (text) to price; free or missing prices are no choice.
     [types.GET_PAYMENT_BUTTONS_SUCCESS](state, answer: unknown) {
-      const entries = isRecord(answer) ? Object.entries(answer) : []
-      state.buttons = entries
-        .filter(([, price]) => present(price))
-        .sort(([a], [b]) => Number(a) - Number(b))
-        .map(([dor, price]) => ({ dor, uah: price as number }))
+      state.buttons = buttonsOf(answer)
       state.load = false
     },
     [types.GET_PAYMENT_BUTTONS_FAIL](state) {
@@ -81,6 +86,8 @@ const module: Module<any, any> = {
       commit(types.START_LOAD_GET_PAYMENT_BUTTONS)
       try {
         const response = await http.get('payment/buttons', { params: { amount: [100, 250] } })
+        // An answer of another shape (an envelope, a list) has no amounts to offer: a failure, not "TRUE грн".
+        if (buttonsOf(response.data).length === 0) throw new Error('no amounts')
         commit(types.GET_PAYMENT_BUTTONS_SUCCESS, response.data)
       } catch {
         commit(types.GET_PAYMENT_BUTTONS_FAIL)

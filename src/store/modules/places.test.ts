@@ -72,9 +72,13 @@ describe('rating the last visited place', () => {
     expect(await settle(h.store.dispatch('services/GET_LAST_VISIT_SERVICE'))).toEqual(outcome)
   })
 
-  it('sends the rating and settles at once', async () => {
-    expect(await h.store.dispatch('services/POST_SERVICE_FEEDBACK', { providerService: 44, mark: 5, likedMost: 'place' })).toBeUndefined()
-    await expect.poll(() => h.api.control('GET', '/ratings')).toEqual([{ userId: 1, providerService: 44, mark: 5, likedMost: 'place' }])
+  it.each([
+    ['a rating with its choice', { providerService: 44, mark: 5, likedMost: 'place' }, true, [{ userId: 1, providerService: 44, mark: 5, likedMost: 'place' }]],
+    ['a rating without a choice leaves the choice out', { providerService: 44, mark: 3, likedMost: '' }, true, [{ userId: 1, providerService: 44, mark: 3 }]],
+    ['a rating the server refuses', { providerService: 44, mark: 0, likedMost: 'place' }, false, []],
+  ])('%s settles with whether it was taken', async (_name, body, taken, stored) => {
+    expect(await h.store.dispatch('services/POST_SERVICE_FEEDBACK', body)).toBe(taken)
+    expect(await h.api.control('GET', '/ratings')).toEqual(stored)
   })
 })
 

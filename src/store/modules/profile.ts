@@ -44,6 +44,8 @@ const notSent = () => failedResponse(undefined)
 
 export interface ProfileState {
   auth: typeof auth
+  /** Set by a failed load of another user (not in the starting state): its status, 0 without an answer. */
+  userFailedStatus?: number | null
   profile: Rec
   isDateOfBirth: string
   updateStatus: string
@@ -119,6 +121,7 @@ const module: Module<ProfileState, any> = {
     instagramFeed: (state) => state.instagramFeed,
     new_followers: (state) => state.new_followers,
     load: (state) => state.load,
+    userFailedStatus: (state) => (typeof state.userFailedStatus === 'number' ? state.userFailedStatus : null),
     categoriesRecent: (state) => state.categoriesRecent,
     new_followers_count: (state) => state.new_followers.length,
     settings: (state) => {
@@ -272,6 +275,7 @@ const module: Module<ProfileState, any> = {
     // the users cache and the viewed user
     [M.START_LOAD_USER](state, id: number) {
       state.currentId = id
+      state.userFailedStatus = null
       const cached = state.cache[id]
       if (!cached) state.load = true
       state.user = cached ?? null
@@ -283,8 +287,10 @@ const module: Module<ProfileState, any> = {
       }
       state.load = false
     },
-    [M.LOAD_USER_FAIL](state) {
+    [M.LOAD_USER_FAIL](state, status?: unknown) {
       state.load = false
+      // Another user's screen tells a user who is not there from a load that failed.
+      if (typeof status === 'number') state.userFailedStatus = status
     },
     [M.SET_USER](state, user: Rec) {
       state.user = user
@@ -483,8 +489,12 @@ const module: Module<ProfileState, any> = {
       await http.delete('devices', { params: { token: token.replaceAll('-', '_') } }).catch(() => undefined)
     },
 
+    // Settles once the answer is in (true when taken); never rejects, so callers may leave it.
     [A.POST_FEEDBACK](_context, options?: { message?: string }) {
-      http.post('users/feedback', { message: options?.message }).catch(() => undefined)
+      return http.post('users/feedback', { message: options?.message }).then(
+        () => true,
+        () => false,
+      )
     },
 
     [A.GET_NOTIFICATIONS]() {
@@ -501,8 +511,8 @@ const module: Module<ProfileState, any> = {
       let user: Rec
       try {
         user = contentOf<Rec>(await http.get('users/' + id))
-      } catch {
-        commit(M.LOAD_USER_FAIL)
+      } catch (failure) {
+        commit(M.LOAD_USER_FAIL, failedResponse(failure).status)
         return Promise.reject()
       }
       commit(M.LOAD_USER_SUCCESS, user)

@@ -10,7 +10,7 @@ import {
   POST_SERVICE_FEEDBACK,
   SEARCH_SERVICES,
 } from '../action-types'
-import { contentOf, itemsPageOf } from '../answers'
+import { contentOf, failedResponse, itemsPageOf } from '../answers'
 import * as types from '../mutation-types'
 import { canLoad, loadPage, pageMove, type PagedNames, type PagedSuccess } from '../paged'
 
@@ -19,6 +19,8 @@ type Service = Record<string, any> & { id?: unknown }
 export interface ServicesState {
   current: Service | undefined
   load: boolean
+  /** Set by a failed load of one place (not in the starting state): its status, 0 without an answer. */
+  failedStatus?: number | null
   cache: Record<number, Service>
   currentId: number
   services: Service[]
@@ -98,6 +100,7 @@ const module: Module<ServicesState, any> = {
   getters: {
     current: (state) => state.current,
     load: (state) => state.load,
+    failedStatus: (state) => (typeof state.failedStatus === 'number' ? state.failedStatus : null),
     all: (state) => state.services,
     isServices: (state) => state.services.length > 0,
     canLoad: (state) => canLoad(state.services, state.total),
@@ -111,6 +114,7 @@ const module: Module<ServicesState, any> = {
     // The cached copy is on screen at once; without one the screen waits for the answer.
     [types.OPEN_SERVICE](state, id: number) {
       state.currentId = id
+      state.failedStatus = null
       state.current = state.cache[id]
       state.load = state.cache[id] === undefined
     },
@@ -137,8 +141,10 @@ const module: Module<ServicesState, any> = {
       state.load = true
       if (refresh) state.services = []
     },
-    [types.LOAD_SERVICE_FAIL](state) {
+    [types.LOAD_SERVICE_FAIL](state, status?: unknown) {
       state.load = false
+      // The place screen tells a place that is not there from a load that failed.
+      if (typeof status === 'number') state.failedStatus = status
     },
     [types.LOAD_SERVICE_SUCCESS](state, { items, total, refresh }: PagedSuccess<Service>) {
       if (refresh) {
@@ -215,8 +221,8 @@ const module: Module<ServicesState, any> = {
           if (state.currentId === id) commit(types.SET_CURRENT_SERVICE, { service, refresh: false })
           commit(types.CACHE_SERVICE, service)
         })
-        .catch(() => {
-          if (state.currentId === id) commit(types.LOAD_SERVICE_FAIL)
+        .catch((failure) => {
+          if (state.currentId === id) commit(types.LOAD_SERVICE_FAIL, failedResponse(failure).status)
         })
     },
     async [GET_LAST_VISIT_SERVICE]({ commit }) {
@@ -228,8 +234,14 @@ const module: Module<ServicesState, any> = {
         return Promise.reject(false)
       }
     },
+    // Only what the server reads: a choice not made is left out rather than sent empty.
+    // Settles with whether the rating was taken; never rejects.
     [POST_SERVICE_FEEDBACK](_context, body: { providerService?: unknown; mark?: unknown; likedMost?: unknown } = {}) {
-      http.post('services/feedback', { providerService: body.providerService, mark: body.mark, likedMost: body.likedMost }).catch(() => undefined)
+      const liked = typeof body.likedMost === 'string' && body.likedMost !== '' ? { likedMost: body.likedMost } : {}
+      return http.post('services/feedback', { providerService: body.providerService, mark: body.mark, ...liked }).then(
+        () => true,
+        () => false,
+      )
     },
 
     // The list machinery below is kept for the list screens.
