@@ -902,6 +902,7 @@ const ownRu: Record<string, string> = {
   followers: 'Мои пары',
   following: 'Я нравлюсь',
   toInvite: 'Пригласить',
+  timeInPast: 'Это время уже прошло',
 }
 
 const ownEn: Record<string, string> = {
@@ -1118,6 +1119,7 @@ const ownEn: Record<string, string> = {
   meetingPurpose: 'Meeting purpose',
   next: 'Next',
   start: 'Start',
+  timeInPast: 'That time has already passed',
 }
 // --------------------------- end of our own wordings -----------------------
 
