@@ -78,5 +78,14 @@ export default defineConfig({
   css: { postcss: { plugins: [siblingRulesOutsideSvg] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    // The first chunk is the first screen's road (Vue, the store, the framework's used parts,
+    // the shell): the phone loads it from the app's own bundle at start whether it comes in
+    // one file or in several, so splitting it buys nothing. What guards it is `npm run bench`
+    // (its gzipped size and the time to the first screen); the limit sits a little above its
+    // raw size today (627 kB), so a real growth of the first road still warns here.
+    chunkSizeWarningLimit: 660,
+  },
 })

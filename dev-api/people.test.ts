@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './server'
+import { videoSite } from './lib/people'
 
 // Likes as the server tells them, and the test levers for people.
 let server: Awaited<ReturnType<typeof buildServer>>
@@ -149,5 +150,36 @@ describe('social feeds', () => {
     const answer = await as(1, 'GET', `users/${userId}/feed?provider=${provider}`)
     expect(answer.status).toBe(200)
     check(answer.body.content)
+    })
+  })
+})
+
+describe("a feed's video", () => {
+  const feedSources = async (host: string) => {
+    const token = server.ctx.tokens.issue(1).access_token
+    const reply = await server.inject({ method: 'GET', url: '/api/v1/users/2/feed?provider=facebook', headers: { authorization: 'Bearer ' + token, host } })
+    expect(reply.statusCode).toBe(200)
+    return (reply.json().content.feed as { source?: string }[]).map((post) => post.source).filter((source) => source?.includes('watch?v='))
+  }
+
+  it.each([
+    ["the app's usual address", '127.0.0.1:5173', 'http://127.0.0.1:5173/video/watch?v=dorvelClip01'],
+    ['the app on a moved port', '127.0.0.1:6140', 'http://127.0.0.1:6140/video/watch?v=dorvelClip01'],
+    ['the app by its loopback name', 'localhost:6140', 'http://localhost:6140/video/watch?v=dorvelClip01'],
+    ['a host that is not loopback: the configured app port', 'evil.example:80', 'http://127.0.0.1:5173/video/watch?v=dorvelClip01'],
+    ['a host with a path in it', '127.0.0.1:6140/x"', 'http://127.0.0.1:5173/video/watch?v=dorvelClip01'],
+  ])('stands on the origin the request came through (%s)', async (_case, host, source) => {
+    expect(await feedSources(host)).toEqual([source])
+  })
+})
+
+describe('the video site', () => {
+  it.each([
+    ['a setting wins over the request', '127.0.0.1:6140', { VITE_VIDEO_SITE_URL: 'https://video.example/' }, 'https://video.example/'],
+    ['a setting given as a path stands under the request origin', '127.0.0.1:6140', { VITE_VIDEO_SITE_URL: '/clips/' }, 'http://127.0.0.1:6140/clips/'],
+    ['no loopback host: the app port setting', undefined, { APP_PORT: '6140' }, 'http://127.0.0.1:6140/video/'],
+    ['no host and no setting: the usual port', undefined, {}, 'http://127.0.0.1:5173/video/'],
+  ])('%s', (_case, host, env, site) => {
+    expect(videoSite(host, env)).toBe(site)
   })
 })

@@ -1,6 +1,8 @@
 // Every fixed value the app shares. Hosts, credentials, keys and telephone
 // numbers come from the build's environment (see .env.example); the fallbacks
 // are the dev-api dummies so a bare checkout builds and runs on loopback.
+// The outside services' fallbacks are paths on the app's own origin, where
+// dev-api stands in for them: moving the app's port moves them too.
 
 const env = import.meta.env
 
@@ -9,17 +11,25 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback
 }
 
-// A root given as a path ("/api/") hangs under the page's own origin, so every
+const pageBase = () => (typeof location === 'undefined' ? 'http://localhost/' : location.href)
+
+// An address given as a path ("/api/") hangs under the page's own origin, so every
 // address the app builds is absolute and the HTTP client never re-bases it.
+const absolute = (value: string) => new URL(value, pageBase()).href
+
 function root(value: string): string {
-  const base = typeof location === 'undefined' ? 'http://localhost/' : location.href
-  const href = new URL(value, base).href
+  const href = absolute(value)
   return href.endsWith('/') ? href : href + '/'
+}
+
+// A URL template keeps its "{z}"-style holes, which the URL parser would escape.
+function template(value: string): string {
+  return value.startsWith('/') && !value.startsWith('//') ? new URL(pageBase()).origin + value : value
 }
 
 export const API_URL = root(setting('VITE_API_URL', '/api/'))
 export const SHARE_URL = root(setting('VITE_SHARE_URL', '/api/share/'))
-export const PROVIDER_URL = root(setting('VITE_PROVIDER_URL', 'http://127.0.0.1:5173/provider/'))
+export const PROVIDER_URL = root(setting('VITE_PROVIDER_URL', '/provider/'))
 export const VERSION = 'v1'
 export const API_URL_VERSION = API_URL + VERSION
 
@@ -52,7 +62,7 @@ export const THEMABLE_BROWSER_OPTIONS = Object.freeze({
 })
 
 export const MAP_URL =
-  setting('VITE_MAP_TILES_URL', 'http://127.0.0.1:5173/tiles/{z}/{x}/{y}.png') +
+  template(setting('VITE_MAP_TILES_URL', '/tiles/{z}/{x}/{y}.png')) +
   '?access_token=' + encodeURIComponent(setting('VITE_MAP_TOKEN', 'pk.dev'))
 
 export const MAX_IMG_SIZE = 1500
@@ -69,9 +79,9 @@ export const REALTIME = Object.freeze({
 export const ATTRIBUTION_DEV_KEY = setting('VITE_ATTRIBUTION_DEV_KEY', 'devAttributionKey00000')
 export const ATTRIBUTION_APP_ID = setting('VITE_ATTRIBUTION_APP_ID', 'id0000000000')
 export const CHECKOUT_URL = setting('VITE_CHECKOUT_URL', '/api/liqpay-checkout/api/3/checkout')
-export const CINEMA_URL = setting('VITE_CINEMA_URL', 'http://127.0.0.1:5173/cinema/')
+export const CINEMA_URL = absolute(setting('VITE_CINEMA_URL', '/cinema/'))
 // Video site: its watch page ("watch?v=") and its still-picture host ("vi/<id>/hqdefault.jpg").
-export const VIDEO_SITE_URL = root(setting('VITE_VIDEO_SITE_URL', 'http://127.0.0.1:5173/video/'))
-export const VIDEO_IMAGE_URL = root(setting('VITE_VIDEO_IMAGE_URL', 'http://127.0.0.1:5173/video-stills/'))
+export const VIDEO_SITE_URL = root(setting('VITE_VIDEO_SITE_URL', '/video/'))
+export const VIDEO_IMAGE_URL = root(setting('VITE_VIDEO_IMAGE_URL', '/video-stills/'))
 // Web map search page opened for an address outside the phone apps ("maps/?q=" is added).
-export const MAPS_WEB_URL = root(setting('VITE_MAPS_WEB_URL', 'http://127.0.0.1:5173/map-site/'))
+export const MAPS_WEB_URL = root(setting('VITE_MAPS_WEB_URL', '/map-site/'))

@@ -32,9 +32,8 @@ export interface LazyScreen {
 export const lazy = (load: Loader): LazyScreen => ({ lazy: load })
 
 /**
- * Where each screen comes from. A screen that has not landed yet shows the
- * shared placeholder; a landed one is imported here directly when the first
- * screen needs it, or through lazy(() => import(...)) otherwise.
+ * Where each screen comes from: imported here directly when the first screen
+ * needs it, through lazy(() => import(...)) otherwise.
  */
 export const SCREENS: Record<ScreenName, Component | LazyScreen> = {
   'screens/onboards': onboards,

@@ -5,7 +5,6 @@ import { ATTRIBUTION_APP_ID, ATTRIBUTION_DEV_KEY } from './const'
 import auth from './auth'
 // Social sign-in and linking join the sign-in state.
 import './social'
-import { http } from './http'
 import { emptyMailbox, readMailbox } from './mailbox'
 import { container } from './platform'
 import { lang } from './lang'
@@ -61,10 +60,9 @@ export async function startApp(root: Component, mount: string | Element = '#app'
   const app = createApp(root)
   // Widget kit: the list widgets for every template.
   registerListWidgets(app)
-  app.config.globalProperties.$http = http
   // The app plugin: button, avatar and menu icon, and the shared members of every component.
   app.use(plaginObj)
-  // The interface language comes after the app plugin and the lazy images.
+  // The interface language comes after the app plugin.
   app.use(MultiLanguage, lang)
 
   await container.host.ready()

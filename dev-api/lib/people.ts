@@ -23,8 +23,20 @@ export interface Device {
 
 export const PORTRAITS = '/api/media/portraits/'
 
-/** The video site's address as the app's build knows it (its default). */
-export const VIDEO_SITE = process.env.VITE_VIDEO_SITE_URL || 'http://127.0.0.1:5173/video/'
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\]):\d{1,5}$/
+
+/**
+ * The video site's address as the app knows it: its setting where that is a full address, else
+ * that path (or the stand-in's) under the app's own origin. Requests come through the app's
+ * proxy with the app's host, so that host is the origin; only a loopback one is taken, as
+ * nothing else serves the app.
+ */
+export function videoSite(host: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
+  const setting = env.VITE_VIDEO_SITE_URL || '/video/'
+  if (!setting.startsWith('/')) return setting
+  const origin = host && LOOPBACK_HOST.test(host) ? host : `127.0.0.1:${env.APP_PORT || 5173}`
+  return `http://${origin}${setting}`
+}
 
 export interface PhotoRecord {
   id: number
@@ -153,10 +165,10 @@ export class People {
     }
   }
 
-  /** A feed with the user's own picture addresses filled in. */
-  feed(provider: 'instagram' | 'facebook', userId: number): unknown {
+  /** A feed with the user's own picture addresses and the video site's address filled in. */
+  feed(provider: 'instagram' | 'facebook', userId: number, site: string): unknown {
     const own = this.data.feedsByUser?.[provider]?.[String(userId)]
-    const text = JSON.stringify(own ?? this.data.feeds[provider]).replaceAll('{id}', String(userId)).replaceAll('{video}', VIDEO_SITE)
+    const text = JSON.stringify(own ?? this.data.feeds[provider]).replaceAll('{id}', String(userId)).replaceAll('{video}', site)
     return JSON.parse(text)
   }
 }

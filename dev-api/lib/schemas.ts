@@ -57,8 +57,6 @@ export const flagText = { type: 'string', enum: ['true', 'false', '1', '0', ''] 
 
 /** Unix seconds in a body: from 2001 to 2100; routes narrow it to their own window. */
 export const unixSeconds = { type: 'integer', minimum: 1_000_000_000, maximum: 4_102_444_800 } as const
-/** Unix seconds as query text (0 means "no bound"). */
-export const unixSecondsText = wholeText(10)
 
 /** The largest amount of hryvnias one request may move. */
 export const MAX_AMOUNT = 1_000_000

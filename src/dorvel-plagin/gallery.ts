@@ -8,7 +8,7 @@ let installed: Promise<void> | null = null
 
 // The photo browser is off the first screen; load it on the first opening.
 function photoBrowser(): Promise<void> {
-  installed ??= Promise.all([import('framework7/components/photo-browser'), import('swiper'), import('swiper/modules'), import('framework7/components/photo-browser/css'), import('swiper/css/zoom'), import('./gallery.css')]).then(
+  installed ??= Promise.all([import('framework7/components/photo-browser'), import('swiper'), import('./photo-browser-slider'), import('framework7/components/photo-browser/css'), import('swiper/css/zoom'), import('./gallery.css')]).then(
     ([{ default: module }, { default: Swiper }, { Keyboard, Navigation, Virtual, Zoom }]) => {
       // The photo browser builds its slider with the global Swiper when the framework's
       // own slider component is left out; give it one with the modules it asks for.

@@ -10,6 +10,7 @@ import { realtimeClient } from '../platform/realtime'
 import { readLocal, writeLocal } from '../utils/safe'
 import { NOTICES_SELECTOR, noticeCardHtml, placeNotices, showToast } from './notices'
 import { currentPath, idOf, shownActivityId, switchOn, type Payload } from './pages'
+import { activityPage, likerPage, openInvitation, openLoadedActivity, openMatch, openOwnActivity, type InvitationType, type Shell } from './records'
 
 export const REALTIME_EVENTS = [
   'feedback_number_changed', 'invite_number_changed', 'count_awaiting_payments', 'reminder_not_confirmed_meetings',
@@ -17,27 +18,6 @@ export const REALTIME_EVENTS = [
   'activity_closed', 'new_followers', 'confirm_invite', 'subscriber_confirmed', 'payment_need', 'payment_success',
   'payment_failed', 'payment_overdue', 'meeting_notify', 'activity_notify', 'activity_start_changed', 'meeting_time_confirm',
 ] as const
-
-type Mark = 'Received' | 'Sended'
-
-interface Invite {
-  activity?: { id?: unknown }
-}
-
-interface Loaded {
-  id?: number
-  count_subscribers?: number
-  subscribers?: Array<{ id?: unknown }>
-}
-
-/** What a handler may do to the app; the root component provides it. */
-interface Shell {
-  $store: { commit(type: string, payload?: unknown): void; dispatch(type: string, payload?: unknown): Promise<any> }
-  $language: string
-  $openPage(page: string, options?: { reload?: boolean }): void
-  $dorvel_openModal(params: { key: string; data?: unknown }): void
-  $dorvel_closeAllModals(): void
-}
 
 export type Card = { title: string; name: unknown; avatar: unknown }
 
@@ -171,28 +151,11 @@ export function realtimeHandlers(
     beep()
   }
 
-  const loadActivity = (id: number): Promise<Loaded> => dispatch('activities/GET_ACTIVITY', { id, setCurrent: true })
-  const openOwn = (id: number) =>
-    loadActivity(id)
-      .then((activity) => open(`/activity/own/${id}?countsubscribers=${Number(activity?.count_subscribers ?? 0)}`))
-      .catch(() => undefined)
+  const openOwn = (id: number) => openOwnActivity(shell, 'own', id)
 
-  /** Loads the invitation, marks its side, makes it current, then opens its page and closes the modals. */
-  const invitationStep = (inviteId: number, mark: Mark, page: (invite: Invite) => string | null, closeAfter = true) => {
-    void dispatch('activities/invites/GET_INVITE', {
-      id: inviteId,
-      callback: (invite: Invite) => {
-        commit('activities/invites/SET_CURRENT_INVITE_OBJECT', { ...invite, type: mark })
-        const target = page(invite)
-        if (target) open(target)
-        if (closeAfter) shell.$dorvel_closeAllModals()
-      },
-    })?.catch?.(() => undefined)
-  }
-  const inviteActivity = (invite: Invite) => {
-    const id = idOf(invite.activity ?? {}, 'id')
-    return id === null ? null : String(id)
-  }
+  /** The invitation's page, then the modals closed (unless told to leave them). */
+  const invitationStep = (type: InvitationType, inviteId: number, closeAfter = true) =>
+    void openInvitation(shell, type, inviteId, closeAfter ? () => shell.$dorvel_closeAllModals() : undefined)
 
   /** A moved or confirmed start: reload the shown page at once, and still show the card. */
   const startChanged = (key: string) => (raw: unknown) => {
@@ -202,7 +165,7 @@ export function realtimeHandlers(
     const shown = shownActivityId(ui.path()) === activityId
     if (shown) open(ui.path(), { reload: true })
     if (shown) notice(key, () => undefined, { card: payload, keepModals: true })
-    else notice(key, () => open(`/activity/load/${activityId}`), { card: payload })
+    else notice(key, () => open(activityPage(activityId)), { card: payload })
   }
 
   return {
@@ -219,12 +182,9 @@ export function realtimeHandlers(
 
     like: (raw) => {
       const payload = asPayload(raw)
-      if (payload.match === true) {
-        shell.$dorvel_openModal({ key: 'match-popup', data: { user_id: payload.user_id, name: payload.name, avatar: payload.avatar } })
-        return
-      }
+      if (payload.match === true) return openMatch(shell, payload)
       const userId = idOf(payload, 'user_id')
-      notice('youLiked', () => userId !== null && open(`/profile/pnb/${userId}/NaN`))
+      notice('youLiked', () => userId !== null && open(likerPage(userId)))
     },
 
     new_subscriber: (raw) => {
@@ -233,18 +193,7 @@ export function realtimeHandlers(
       if (activityId === null || !switchOn('subscribers_new', settings())) return
       void dispatch('activities/created/GET_CREATED', { type: 'new' })?.catch?.(() => undefined)
       notice('newSubscriberNotification', () => {
-        const userId = idOf(payload, 'user_id')
-        const subscriberId = idOf(payload, 'subscriber_id')
-        loadActivity(activityId)
-          .then((activity) => {
-            open(`/activity/own/${activityId}?countsubscribers=${Number(activity?.count_subscribers ?? 0)}`)
-            if (userId === null) return
-            const known = subscriberId !== null && (activity?.subscribers ?? []).some((s) => idOf(s as Payload, 'id') === subscriberId)
-            setTimeout(() => {
-              open(known ? `/profile/actcribervip/${userId}/${activityId}?subscriber=${subscriberId}` : `/profile/subscriber/${userId}/NaN`)
-            }, 1000)
-          })
-          .catch(() => undefined)
+        void openOwnActivity(shell, 'own', activityId, { userId: idOf(payload, 'user_id'), subscriberId: idOf(payload, 'subscriber_id') })
       })
     },
 
@@ -257,23 +206,17 @@ export function realtimeHandlers(
     new_invite: (raw) => {
       const payload = asPayload(raw)
       const inviteId = idOf(payload, 'invite_id')
-      notice('newInvite', () => inviteId !== null && invitationStep(inviteId, 'Received', () => `/activity/received/${inviteId}?notificated=yes&back=/invites`), { card: payload, keepModals: true })
+      notice('newInvite', () => inviteId !== null && invitationStep('new_invite', inviteId), { card: payload, keepModals: true })
     },
 
     reject_invite: (raw) => {
       const inviteId = idOf(asPayload(raw), 'invite_id')
-      notice('rejectInvite', () => inviteId !== null && invitationStep(inviteId, 'Sended', () => `/activity/sended/${inviteId}?notificated=yes`), { keepModals: true })
+      notice('rejectInvite', () => inviteId !== null && invitationStep('reject_invite', inviteId), { keepModals: true })
     },
 
     propose_time_invite: (raw) => {
       const inviteId = idOf(asPayload(raw), 'invite_id')
-      notice('proposeTimeInvite', () => {
-        if (inviteId === null) return
-        invitationStep(inviteId, 'Sended', (invite) => {
-          const id = inviteActivity(invite)
-          return id && `/activity/propose-time/${id}?notificated=yes`
-        })
-      }, { keepModals: true })
+      notice('proposeTimeInvite', () => inviteId !== null && invitationStep('propose_time_invite', inviteId), { keepModals: true })
     },
 
     activity_closed: (raw) => {
@@ -285,7 +228,7 @@ export function realtimeHandlers(
         beep()
         return
       }
-      notice('activityCanceled', () => activityId !== null && open(`/activity/load/${activityId}`), { card: payload })
+      notice('activityCanceled', () => activityId !== null && open(activityPage(activityId)), { card: payload })
     },
 
     new_followers: (raw) => {
@@ -299,13 +242,7 @@ export function realtimeHandlers(
     confirm_invite: (raw) => {
       const payload = asPayload(raw)
       const inviteId = idOf(payload, 'invite_id')
-      notice('newMeeting', () => {
-        if (inviteId === null) return
-        invitationStep(inviteId, 'Sended', (invite) => {
-          const id = inviteActivity(invite)
-          return id && `/activity/load/${id}?notificated=yes&newMeeting=yes`
-        })
-      }, { card: payload, keepModals: true })
+      notice('newMeeting', () => inviteId !== null && invitationStep('confirm_invite', inviteId), { card: payload, keepModals: true })
     },
 
     subscriber_confirmed: (raw) => {
@@ -315,22 +252,22 @@ export function realtimeHandlers(
       notice('newMeeting', () => {
         if (activityId === null) return
         commit('activities/DELETE_ACTIVITY_FROM_ACTIVITIES', activityId)
-        open(`/activity/load/${activityId}?notificated=subscriber_approved&newMeeting=yes`)
+        open(activityPage(activityId, '?notificated=subscriber_approved&newMeeting=yes'))
       }, { card: payload })
     },
 
     payment_need: (raw) => {
       const inviteId = idOf(asPayload(raw), 'invite_id')
-      notice('notify__payment_need', () => inviteId !== null && invitationStep(inviteId, 'Sended', () => `/activity/sended/${inviteId}?notificated=yes`), { keepModals: true })
+      notice('notify__payment_need', () => inviteId !== null && invitationStep('payment_need', inviteId), { keepModals: true })
     },
 
     payment_success: (raw) => {
       const activityId = idOf(asPayload(raw), 'activity_id')
       if (activityId !== null && shownActivityId(ui.path()) === activityId) {
-        open(`/activity/load/${activityId}`)
+        open(activityPage(activityId))
         return
       }
-      notice('notify__payment_success', () => activityId !== null && open(`/activity/load/${activityId}`))
+      notice('notify__payment_success', () => activityId !== null && open(activityPage(activityId)))
     },
 
     payment_failed: (raw) => {
@@ -339,7 +276,7 @@ export function realtimeHandlers(
       notice('notify__payment_failed', () => {
         if (payload.invite_id !== undefined && payload.invite_id !== null) return
         if (activityId === null) return
-        loadActivity(activityId).then(() => open(`/activity/load/${activityId}`)).catch(() => undefined)
+        void openLoadedActivity(shell, activityId)
       })
     },
 
@@ -348,7 +285,7 @@ export function realtimeHandlers(
     meeting_notify: (raw) => {
       const activityId = idOf(asPayload(raw), 'activity_id')
       if (activityId === null || !switchOn('meeting_notify', settings())) return
-      notice('notify30minBeforeMeeting', () => open(`/activity/load/${activityId}`), { countsAsTap: false })
+      notice('notify30minBeforeMeeting', () => open(activityPage(activityId)), { countsAsTap: false })
     },
 
     activity_notify: (raw) => {
@@ -357,7 +294,7 @@ export function realtimeHandlers(
       const inviteId = idOf(payload, 'invite_id')
       if ((activityId === null && inviteId === null) || !switchOn('activity_notify', settings())) return
       notice('notify3hoursBeforeActivity', () => {
-        if (inviteId !== null) invitationStep(inviteId, 'Received', () => `/activity/received/${inviteId}?notificated=yes`, false)
+        if (inviteId !== null) invitationStep('activity_notify', inviteId, false)
         if (activityId !== null) void openOwn(activityId)
       })
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { control, requestLog, useBrowser } from './support/browser'
+import { appUrl, control, requestLog, useBrowser } from './support/browser'
 import { closedFully, currentUrl, holdAnswer, inApp, modalOpen, pressBack, routerIdle, startSignedIn, tapThrough } from './support/app'
 import { shot } from './support/shots'
 
@@ -195,11 +195,11 @@ describe('event screen', () => {
     await openReady(page, '/concert/new/31000')
     expect(await text(page, 'concert-address')).toBe('вул. Лаврська, 10, Київ')
     await screen(page).getByTestId('concert-address').tap()
-    expect(await opened(page)).toEqual(['http://127.0.0.1:5173/map-site/maps/?q=50.4418,30.5586'])
+    expect(await opened(page)).toEqual([appUrl() + 'map-site/maps/?q=50.4418,30.5586'])
     await leave(page)
     await openReady(page, '/concert/new/31001')
     await tapThrough(page, screen(page).getByTestId('concert-address'))
-    expect(await opened(page)).toEqual(['http://127.0.0.1:5173/map-site/maps/?q=50.4418,30.5586'])
+    expect(await opened(page)).toEqual([appUrl() + 'map-site/maps/?q=50.4418,30.5586'])
     await leave(page)
     await openReady(page, '/concert/new/31002')
     expect(await count(page, 'concert-address')).toBe(0)

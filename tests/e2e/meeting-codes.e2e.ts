@@ -2,7 +2,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { PROVIDER_URL, SHARE_URL } from '../../src/const'
+import { SHARE_URL } from '../../src/const'
 import { QR_LOOK } from '../../src/screens/modals/meeting-codes'
 import { appUrl, devApiUrl, openPhone, signedInStorage, tokensFor, useBrowser } from './support/browser'
 import { animationsDone, startLoaded } from './support/app'
@@ -151,7 +151,7 @@ describe('the QR code of a paid meeting', () => {
 
     await expect.poll(() => popup.locator('[data-testid=qr-code][data-drawn]').count()).toBe(1)
     const drawn = await drawnQr(page)
-    const wanted = expectedQr(PROVIDER_URL + 'activity/1003/by/b7c1e0a9')
+    const wanted = expectedQr(appUrl() + 'provider/activity/1003/by/b7c1e0a9')
     expect(drawn.size).toBe(128)
     expect(drawn.box).toEqual([128, 128])
     expect(drawn.pixels).toEqual(wanted.pixels)
@@ -179,7 +179,7 @@ describe('the QR code of a paid meeting', () => {
     expect(await popup.getByTestId('qr-text').textContent()).toBe('Покажите код сотруднику <i>Strike</i>')
     expect(await popup.locator('.content b, .content i').count()).toBe(0)
     await expect.poll(() => popup.locator('[data-testid=qr-code][data-drawn]').count()).toBe(1)
-    expect((await drawnQr(page)).pixels).toEqual(expectedQr(PROVIDER_URL + 'activity/1003/by/%3Cb%3Ea%2Fb%3Fc').pixels)
+    expect((await drawnQr(page)).pixels).toEqual(expectedQr(appUrl() + 'provider/activity/1003/by/%3Cb%3Ea%2Fb%3Fc').pixels)
     await context.close()
   })
 })
@@ -211,7 +211,7 @@ describe('the promo codes of a paid meeting', () => {
     expect(await activeSlide(popup)).toBe(1)
 
     await popup.getByTestId('cinema-link').tap()
-    await expect.poll(() => opened(page)).toEqual(['http://127.0.0.1:5173/cinema/'])
+    await expect.poll(() => opened(page)).toEqual([appUrl() + 'cinema/'])
     await closedBy(page, 'promo-code', 'back')
     expect(errors).toEqual([])
     await context.close()

@@ -91,6 +91,103 @@ describe('the back button through several pages', () => {
   })
 })
 
+describe('the home screen under other pages', () => {
+  const home = (page: Page) => page.locator('.view-main .page[data-page=people-nearby]')
+  const ABOVE = ['/activity/load/2001', '/activity/load/2002', '/place/new/42?usertype=new']
+
+  it.each([
+    ['people', 0, 2],
+    ['activities', 1, 2],
+    ['services', 2, 3],
+    ['people', 0, 3],
+  ])('keeps the %s tab (%i), its instance and its scroll, and asks nothing anew, back from %i pages above it', async (tab, index, depth) => {
+    const { context, page, errors } = await signedIn(1)
+    await expect.poll(() => home(page).getAttribute('data-posted')).toBe('yes')
+    await expect.poll(() => inApp(page, 'return store.getters["nearbyPeople/load"]')).toBe(false)
+    await routerIdle(page)
+    const before = (await requestLog()).length
+    await home(page).locator('.round-tabs__tab').nth(index).tap()
+    await expect.poll(() => home(page).getAttribute('data-tab')).toBe(tab)
+    // What choosing the tab asked for is what a rebuilt screen would ask again.
+    await expect.poll(async () => (await requestLog()).length).toBeGreaterThan(before)
+    await routerIdle(page)
+    const tabLoads = (await requestLog()).slice(before).map((r) => r.path)
+    await home(page).evaluate((el) => {
+      ;(el as unknown as { kept: boolean }).kept = true
+      el.querySelector('.page-content')!.scrollTop = 120
+    })
+    const scrolled = await home(page).evaluate((el) => el.querySelector('.page-content')!.scrollTop)
+
+    const start = (await requestLog()).length
+    for (const path of ABOVE.slice(0, depth)) {
+      await open(page, path)
+      await routerIdle(page)
+    }
+    expect(await page.locator('.view-main > .page').count()).toBe(depth + 1)
+    const opened = (await requestLog()).length
+    for (let step = 0; step < depth; step += 1) {
+      await pressBack(page)
+      await routerIdle(page)
+    }
+    await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
+    await routerIdle(page)
+    expect(await home(page).count()).toBe(1)
+    expect(await home(page).evaluate((el) => (el as unknown as { kept?: boolean }).kept === true)).toBe(true)
+    expect(await home(page).getAttribute('data-tab')).toBe(tab)
+    expect(await home(page).evaluate((el) => el.querySelector('.page-content')!.scrollTop)).toBe(scrolled)
+    const back = (await requestLog()).slice(opened).map((r) => `${r.method} ${r.path}`)
+    expect(back.filter((r) => r === 'POST /v1/users/1/locations' || tabLoads.some((path) => r.endsWith(' ' + path)))).toEqual([])
+    // Nor did it on the way up.
+    expect((await requestLog()).slice(start, opened).filter((r) => r.method === 'POST' && r.path === '/v1/users/1/locations')).toEqual([])
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  const routerBack = (page: Page, url?: string) =>
+    page.evaluate((to) => {
+      const router = ([...document.querySelectorAll('div')].find((el: any) => el.f7) as any).f7.views.main.router
+      if (to) router.back(to, { force: true })
+      else router.back()
+    }, url)
+
+  it('a page replaced by the side menu leaves what lies under it; each comes back in turn', async () => {
+    const { context, page, errors } = await signedIn(1)
+    await routerIdle(page)
+    for (const path of ABOVE) {
+      await open(page, path)
+      await routerIdle(page)
+    }
+    expect(await page.locator('.view-main > .page.page-stacked').count()).toBe(2)
+    await inApp(page, 'root.$openPage("/feedbacks/", { reload: true })')
+    await expect.poll(() => currentUrl(page)).toBe('/feedbacks/')
+    await routerIdle(page)
+    await expect.poll(() => page.locator('.view-main > .page').count()).toBe(4)
+    for (const want of ['/activity/load/2002', '/activity/load/2001', '/people-nearby/']) {
+      await routerBack(page)
+      await expect.poll(() => currentUrl(page)).toBe(want)
+      await routerIdle(page)
+    }
+    await expect.poll(() => page.locator('.view-main > .page').count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a forced way back past kept pages removes them', async () => {
+    const { context, page, errors } = await signedIn(1)
+    await routerIdle(page)
+    for (const path of ABOVE) {
+      await open(page, path)
+      await routerIdle(page)
+    }
+    await routerBack(page, '/people-nearby/')
+    await expect.poll(() => currentUrl(page)).toBe('/people-nearby/')
+    await routerIdle(page)
+    await expect.poll(() => page.locator('.view-main > .page').count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('the subscribers of an own activity', () => {
   it('refusing the last subscriber from the grid leaves for the rejected tab without a page error', async () => {
     const { context, page, errors } = await signedIn(1)

@@ -111,7 +111,6 @@ describe('people filter', () => {
     await shot(page, 'people-filter/city-search')
     const before = (await nearby()).length
     const postsBefore = (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/v1/users/1/locations').length
-    // The filter's search waits for the page clock, so it comes after the home screen's reload below.
     await stopClock(page)
     await city.getByTestId('city-suggestion').first().tap()
     await screen(page, 'people-filter').waitFor()
@@ -120,18 +119,17 @@ describe('people filter', () => {
     const points = await inApp<number[]>(page, `const p = store.getters['nearbyPeople/params'], s = store.state.nearbyServices.params, a = store.state.activities.params
       return [p.latitude, p.longitude, s.latitude, s.longitude, a.nearby_lat, a.nearby_lng]`)
     expect(points).toEqual([49.8397, 24.0297, 49.8397, 24.0297, 49.8397, 24.0297])
-    // A home screen that the way back creates anew posts its position and reloads once: not a search of the filter's.
-    await page.locator('.view-main .page[data-page=people-nearby][data-posted=yes]').waitFor({ state: 'attached' })
-    await expect.poll(() => peopleLoading(page)).toBe(false)
-    const homeReloads = async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/v1/users/1/locations').length - postsBefore
+    // The home screen under the filter stays as it was: it neither posts its position again nor reloads.
+    const homePosts = async () => (await requestLog()).filter((r) => r.method === 'POST' && r.path === '/v1/users/1/locations').length - postsBefore
     await page.clock.runFor(1000)
-    await expect.poll(async () => (await nearby()).length - (await homeReloads()), { timeout: 3000 }).toBe(before + 1)
+    await expect.poll(async () => (await nearby()).length).toBe(before + 1)
     const search = (await nearby()).at(-1)!
     expect(search.query.city).toBe('1')
     // Long past any other wait of the filter's, and with every load answered.
     await page.clock.runFor(2000)
     await expect.poll(() => peopleLoading(page)).toBe(false)
-    expect((await nearby()).length - (await homeReloads())).toBe(before + 1)
+    expect((await nearby()).length).toBe(before + 1)
+    expect(await homePosts()).toBe(0)
     await page.clock.resume()
 
     // Reopening shows the last suggestions under an empty field; my location writes 0, 0.

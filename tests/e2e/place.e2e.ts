@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { control, devApiUrl, diagnostics, requestLog, useBrowser } from './support/browser'
+import { appUrl, control, devApiUrl, diagnostics, requestLog, useBrowser } from './support/browser'
 import { currentUrl, holdAnswer, inApp, modalOpen, pressBack, routerIdle, shownStill, startSignedIn, tapThrough } from './support/app'
 import { shot } from './support/shots'
 
@@ -133,7 +133,7 @@ describe('place screen', () => {
     const { context, page } = await start()
     await openReady(page, '/place/new/42?usertype=new')
     await screen(page).getByTestId('place-address').tap()
-    expect(await opened(page)).toEqual(['http://127.0.0.1:5173/map-site/maps/?q=50.4512,30.5132'])
+    expect(await opened(page)).toEqual([appUrl() + 'map-site/maps/?q=50.4512,30.5132'])
     await screen(page).getByTestId('place-phone').tap()
     expect(await page.evaluate(() => (window as any).__dialled)).toEqual(['+380441234567'])
     await screen(page).getByTestId('place-menu').tap()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, requestLog, useBrowser } from './support/browser'
+import { appUrl, control, diagnostics, requestLog, useBrowser } from './support/browser'
 import { animationsDone, clicksOn, currentUrl, inApp, modalOpen, routerIdle, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
@@ -59,7 +59,7 @@ describe('another user\'s profile', () => {
     await user.getByTestId('facebook-post').first().waitFor()
     // The link-only entry is skipped: seven posts of eight entries.
     expect(await user.getByTestId('facebook-post').count()).toBe(7)
-    expect(await user.getByTestId('facebook-embed').getAttribute('src')).toBe('http://127.0.0.1:5173/video/embed/dorvelClip01')
+    expect(await user.getByTestId('facebook-embed').getAttribute('src')).toBe(appUrl() + 'video/embed/dorvelClip01')
     expect(await user.getByTestId('facebook-video').count()).toBe(1)
     expect(await user.locator('.facebook-post__name').first().textContent()).toBe('Андрій Коваль')
     await user.getByTestId('facebook-picture').first().tap()

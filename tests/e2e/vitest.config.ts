@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
-import { E2E_WORKERS } from './support/workers'
+import { E2E_WORKERS } from './support/workers.ts'
 
 // The look tests read dev-api's local times against a fixed moment in UTC; the worlds and workers inherit it.
 process.env.TZ = 'UTC'

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
 import { ledgerOf } from '../../lib/ledger'
-import { ageOf, distanceKm } from '../../lib/people'
+import { ageOf, distanceKm, videoSite } from '../../lib/people'
 import { publish } from '../../lib/publish'
 import type { SeedUser } from '../../lib/state'
 import { bodyOf, idParam, idParams, idValue, latitudeValue, longitudeValue, noBody, numberText, oneOf, pageOnly, pageQuery, queryOf, text } from '../../lib/schemas'
@@ -131,7 +131,7 @@ export default async function peopleRoutes(app: FastifyInstance) {
     const linked = provider === 'instagram' ? user.instagram_id : user.facebook_id
     // An account without that network has nothing to show, as the live server answers it.
     if (!linked) return ok(provider === 'instagram' ? { data: [] } : { feed: [] })
-    return ok(people.feed(provider, user.id))
+    return ok(people.feed(provider, user.id, videoSite(request.headers.host)))
   })
 
   app.get<Id>('/users/:id/mutuals', { schema: ofUser }, async (request, reply) => {

@@ -52,8 +52,6 @@ const KEYS: ReadonlyArray<readonly [string, boolean]> = [
   ['match-popup', true],
 ]
 
-export const MODAL_KEYS: readonly string[] = KEYS.map(([key]) => key)
-
 export function initialModals(): Record<string, ModalEntry> {
   const entries: Record<string, ModalEntry> = {}
   for (const [key, withCallback] of KEYS) {

@@ -3,10 +3,15 @@ import { masked, maskedAuthorization, type LoggedRequest } from '../../../dev-ap
 import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { launchChromium } from '../../../scripts/chromium.mjs'
 
+import { startWorld, type World } from './world-process'
+
 export { chromiumPath, launchChromium } from '../../../scripts/chromium.mjs'
 
+let ownWorld: World | null = null
+
 /** This worker's own world: its pool id is unique among the workers running at once. */
-function world() {
+function world(): World {
+  if (ownWorld) return ownWorld
   const worlds = inject('worlds')
   const id = Number(process.env.VITEST_POOL_ID) || 1
   return worlds[(id - 1) % worlds.length]
@@ -82,6 +87,23 @@ export const signedInStorage = (tokens: TokenSet): Record<string, string> => ({
   refresh_token: tokens.refresh_token,
   user_id: String(tokens.user_id),
 })
+
+/**
+ * A world of this file's own, started with `env` (say fixed ports), in place of the worker's
+ * for every helper here. Call it before useBrowser.
+ */
+export function useOwnWorld(env: Record<string, string>): void {
+  let stop = () => {}
+  beforeAll(async () => {
+    const { child, world } = await startWorld(env)
+    stop = () => void child.kill()
+    ownWorld = world
+  })
+  afterAll(() => {
+    ownWorld = null
+    stop()
+  })
+}
 
 /** One browser per test file, and a clean dev-api world before each test. */
 export function useBrowser(): () => Browser {

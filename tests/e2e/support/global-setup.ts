@@ -1,9 +1,8 @@
-import { fork, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildTestPages } from './test-page-build'
-import type { World } from './world'
+import { startWorld, type World } from './world-process'
 import { E2E_WORKERS } from './workers'
 
 declare module 'vitest' {
@@ -15,19 +14,10 @@ declare module 'vitest' {
   }
 }
 
-function startWorld(): Promise<{ child: ChildProcess; world: World }> {
-  return new Promise((resolvePromise, reject) => {
-    const child = fork(resolve('tests/e2e/support/world.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
-    child.once('message', (message) => resolvePromise({ child, world: (message as { world: World }).world }))
-    child.once('error', reject)
-    child.once('exit', (code) => reject(new Error(`a test world stopped before it was up (exit code ${code})`)))
-  })
-}
-
 export default async function setup(project: TestProject) {
   const count = Math.max(1, Number(project.config.maxWorkers) || E2E_WORKERS)
   const testPageDir = resolve(`.tmp/e2e-test-page-${process.pid}`)
-  const started = await Promise.allSettled([...Array.from({ length: count }, startWorld)])
+  const started = await Promise.allSettled([...Array.from({ length: count }, () => startWorld())])
   const children = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value.child] : []))
   const stop = () => children.forEach((child) => child.kill())
   try {

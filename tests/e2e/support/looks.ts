@@ -38,13 +38,9 @@ const sessions = new WeakMap<Page, CDPSession>()
 
 const PICTURES = new Set(['image', 'media', 'font', 'stylesheet'])
 
-// The build's dummy hosts (the video site, map tiles, the cinema) name the app's usual
-// loopback address; the tests serve the app on a port of their own, so those go there.
-const BUILT_ORIGIN = 'http://127.0.0.1:5173'
-
 async function watchTraffic(context: BrowserContext, page: Page): Promise<void> {
   const origin = new URL(appUrl()).origin
-  const ours = (url: URL) => url.origin === origin || url.origin === BUILT_ORIGIN
+  const ours = (url: URL) => url.origin === origin
   const seen: Traffic = { open: new Set(), outside: [], broken: [], failed: [], errors: [] }
   traffic.set(page, seen)
   page.on('console', (message) => {
@@ -71,11 +67,7 @@ async function watchTraffic(context: BrowserContext, page: Page): Promise<void> 
   // Anything else outside the origin would load or not depending on the machine: it never leaves.
   await context.route(
     (url) => url.origin !== origin && url.protocol.startsWith('http'),
-    (route) => {
-      const url = new URL(route.request().url())
-      if (url.origin !== BUILT_ORIGIN) return route.abort('blockedbyclient')
-      return route.continue({ url: origin + url.pathname + url.search })
-    },
+    (route) => route.abort('blockedbyclient'),
   )
 }
 

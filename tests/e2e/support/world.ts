@@ -12,8 +12,11 @@ export interface World {
   controlUrl: string
 }
 
+// A world on given ports (E2E_APP_PORT, E2E_DEV_API_PORT) stands where a person's
+// `APP_PORT=… DEV_API_PORT=… npm start` would; otherwise each port is a free one.
+const fixedAppPort = Number(process.env.E2E_APP_PORT) || 0
 const api = await buildServer({ control: true })
-await api.listen({ host: '127.0.0.1', port: 0 })
+await api.listen({ host: '127.0.0.1', port: Number(process.env.E2E_DEV_API_PORT) || 0 })
 await api.control!.listen({ host: '127.0.0.1', port: 0 })
 const apiPort = (api.server.address() as AddressInfo).port
 const controlPort = (api.control!.server.address() as AddressInfo).port
@@ -22,12 +25,12 @@ const controlPort = (api.control!.server.address() as AddressInfo).port
 process.env.DEV_API_PORT = String(apiPort)
 let app: Awaited<ReturnType<typeof preview>> | null = null
 for (let attempt = 0; !app; attempt++) {
-  process.env.APP_PORT = String(await freePort())
+  process.env.APP_PORT = String(fixedAppPort || (await freePort()))
   try {
     app = await preview({ logLevel: 'warn' })
   } catch (error) {
     // Another world may have taken the port between the probe and the listen.
-    if (attempt >= 5 || !/in use|EADDRINUSE/i.test(String((error as Error)?.message ?? error))) throw error
+    if (fixedAppPort || attempt >= 5 || !/in use|EADDRINUSE/i.test(String((error as Error)?.message ?? error))) throw error
   }
 }
 const appPort = (app.httpServer.address() as AddressInfo).port
