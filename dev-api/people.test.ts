@@ -150,7 +150,6 @@ describe('social feeds', () => {
     const answer = await as(1, 'GET', `users/${userId}/feed?provider=${provider}`)
     expect(answer.status).toBe(200)
     check(answer.body.content)
-    })
   })
 })
 
