@@ -76,14 +76,14 @@ const KEYS = `
   alertBeforePayAfterSelectSubscriber forInterCall read confirmNewPolicy confirmNewPolicyText privacyPolicy
   subscriber_confirm_new_time he she youLiked noNotifications youCanNoLongerSubscribeToThisActivity
   youHaveAMeetingToday showAge suitableFor meetingPurpose andOtherMeetings andOneMoreMeeting next start
-  youLikeEachOther luck timeInPast
+  youLikeEachOther luck timeInPast subscriberBusy
 `.trim().split(/\s+/)
 
 const placeholders = (text: string) => (text.match(/\{[^}]+\}/g) ?? []).sort()
 
 describe('the dictionary', () => {
-  it('holds every key: 552 in Russian, the same but hintDortopTitle in English', () => {
-    expect(new Set(KEYS).size).toBe(552)
+  it('holds every key: 553 in Russian, the same but hintDortopTitle in English', () => {
+    expect(new Set(KEYS).size).toBe(553)
     expect(Object.keys(lang)).toEqual(['ru', 'en'])
     expect(Object.keys(lang.ru).sort()).toEqual([...KEYS].sort())
     expect(Object.keys(lang.en).sort()).toEqual(KEYS.filter((k) => k !== 'hintDortopTitle').sort())

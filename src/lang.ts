@@ -903,6 +903,7 @@ const ownRu: Record<string, string> = {
   following: 'Я нравлюсь',
   toInvite: 'Пригласить',
   timeInPast: 'Это время уже прошло',
+  subscriberBusy: 'У этого человека уже есть встреча в это время',
 }
 
 const ownEn: Record<string, string> = {
@@ -1120,6 +1121,7 @@ const ownEn: Record<string, string> = {
   next: 'Next',
   start: 'Start',
   timeInPast: 'That time has already passed',
+  subscriberBusy: 'This person already has a meeting at this time',
 }
 // --------------------------- end of our own wordings -----------------------
 

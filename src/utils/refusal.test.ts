@@ -5,6 +5,7 @@ import { refusalKey } from './refusal'
 describe('a refusal as the user reads it', () => {
   it.each([
     ['a past time', { code: 400, message: 'new_time is in the past' }, 'timeInPast'],
+    ['a subscriber booked meanwhile', { code: 423, message: 'The subscriber already has a meeting at this time' }, 'subscriberBusy'],
     ['any other words of the server', { code: 403, message: 'Invite is answered' }, 'serverError'],
     ['Russian words of the server', { code: 400, message: 'Ошибка валидации' }, 'serverError'],
     ['no words', { code: 500 }, 'serverError'],

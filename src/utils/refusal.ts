@@ -1,7 +1,10 @@
 // The server words its refusals in its own language and for its own developers: the
 // user reads the app's text for a case the app knows, else the app's general error text.
 
-const CASES: ReadonlyArray<[RegExp, string]> = [[/\bin the past\b/i, 'timeInPast']]
+const CASES: ReadonlyArray<[RegExp, string]> = [
+  [/\bin the past\b/i, 'timeInPast'],
+  [/\bsubscriber already has a meeting\b/i, 'subscriberBusy'],
+]
 
 /** The text key to show for a refused request, whatever words the server chose. */
 export function refusalKey(error: unknown): string {
