@@ -92,6 +92,9 @@ const SCREENS: Record<string, Walk> = {
     user: 271,
     open: modal('new-activity', { type: 'activity', id: 27020, vaucher: 500, vaucherId: 27021, usertype: 'subscriber', openText: 'Открыто до 02:00' }, 'return store.dispatch("services/GET_SERVICE", { id: 27020 })'),
   },
+  settings: { user: 1, open: onScreen('/settings/', 'settings', (s) => s.locator('input[type=checkbox]').first().waitFor({ state: 'attached' })) },
+  'the people filter': { user: 1, open: onScreen('/filter/people', 'people-filter', (s) => s.locator('.filter-segments__item, .range-slider').first().waitFor()) },
+  'the activity filter': { user: 1, open: onScreen('/filter/activities', 'activities-filter', (s) => s.locator('.filter-segments__item, .range-slider').first().waitFor()) },
   'the report form': { user: 1, open: modal('report-user', { user: 2 }) },
   'the service rating, second panel': {
     user: 1,
