@@ -71,8 +71,9 @@ describe('a subscription from the tap to the owner', () => {
     expect(approved.body.content).toMatchObject({ status: 'approved', amount: 108 })
     expect(server.ctx.world.user(2)!.balance.balance).toBe(300 - 108)
     expect(events()).toContainEqual(['4', 'subscriber_confirmed'])
+    // She chose to pay after the choice: the meeting waits for her share ahead, 240 × 0.5 × 0.9.
     const seen = await as(4, 'GET', 'activities/2001')
-    expect(seen.body.content).toMatchObject({ status: 'ready', approved_subscribers: [{ user: { id: 4 } }] })
+    expect(seen.body.content).toMatchObject({ status: 'wait_for_pay', approved_subscribers: [{ user: { id: 4 } }], awaiting_payments: [{ user: { id: 4 }, status: 'new' }] })
     expect((await as(4, 'GET', 'users/4/activities/upcoming')).body.content.items.map((a: any) => a.id)).toContain(2001)
   })
 
@@ -166,7 +167,9 @@ describe('paying a meeting\'s waiting payment through the checkout', () => {
     })
     expect(paid.statusCode).toBe(303)
     expect((await as(4, 'GET', 'activities/unpaid/')).body.content.items.map((a: any) => a.id)).not.toContain(1005)
-    expect((await as(4, 'GET', 'users/4/balance')).body.content.balance).toBe(before)
+    // The top-up arrives whole and the due, her share ahead, is spent from it.
+    const due = server.ctx.meetings.dueOf(server.ctx.meetings.activity(1005), 4) / 100
+    expect((await as(4, 'GET', 'users/4/balance')).body.content.balance).toBe(before + 150 - due)
   })
 })
 

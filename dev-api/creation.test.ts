@@ -55,11 +55,27 @@ describe('creation refusals', () => {
 
 describe('what a creation keeps', () => {
   it('an event meeting starts with its event and keeps the tickets and the cart price', async () => {
-    const made = await as(4, { event: '17920', price: 1400, weightOwner: 1, ownerPayBeforeActivity: true, startAt: dayAt(3, 20), ticketIds: { zone: [], place: ['9011', '9012'] } })
+    // Row 2 seats 5 and 6 of the hall, 450 each.
+    const made = await as(4, { event: '17920', price: 900, weightOwner: 1, ownerPayBeforeActivity: true, startAt: dayAt(3, 20), ticketIds: { zone: [], place: ['32045', '32046'] } })
     expect([made.status, made.body.error?.message]).toEqual([200, undefined])
     const a = made.body.content
-    expect([a.price, a.ticket_ids, a.event.id]).toEqual([1400, { zone: [], place: [9011, 9012] }, 17920])
+    expect([a.price, a.ticket_ids, a.event.id]).toEqual([900, { zone: [], place: [32045, 32046] }, 17920])
     expect(new Date(a.start_at).getTime()).toBe(new Date('2031-06-20T19:30:00').getTime())
+  })
+
+  it.each([
+    ['a pair with a seat at -1', 599, { zone: [], place: ['32106', '32107'] }, 'The tickets are not on sale'],
+    ['a pair with a seat of no price', 600, { zone: [], place: ['32108', '32109'] }, 'The tickets are not on sale'],
+    ['a taken seat', 600, { zone: [], place: ['32030', '32031'] }, 'The tickets are not on sale'],
+    ['seats the hall does not have', 1400, { zone: [], place: ['9011', '9012'] }, 'The tickets are not on sale'],
+    ['one ticket', 450, { zone: [], place: ['32045'] }, 'The tickets are not on sale'],
+    ['a price that is not the tickets\'', 1, { zone: [], place: ['32045', '32046'] }, "The price is not the tickets' price"],
+    ['a fan zone at another price', 100, { zone: ['32100', '32100'], place: [] }, "The price is not the tickets' price"],
+  ])('an event meeting is refused for %s, and nothing is charged', async (_case, price, ticketIds, message) => {
+    const before = { ...server.ctx.world.user(4)!.balance }
+    const made = await as(4, { event: '17920', price, weightOwner: 1, ownerPayBeforeActivity: true, startAt: dayAt(3, 20), ticketIds })
+    expect([made.status, made.body.error?.message]).toEqual([400, message])
+    expect(server.ctx.world.user(4)!.balance).toEqual(before)
   })
 
   it('a free walk at noon, and a film at its fixed start', async () => {

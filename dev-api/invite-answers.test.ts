@@ -32,6 +32,7 @@ describe('accepting a received invitation', () => {
     ['a share above the balance is refused and takes nothing', 28102, 500, 402, 500],
     ['the same share once topped up', 28102, 800, 200, 80],
     ['a gift of 0.03 costs nothing, even from nothing', 28103, 0, 200, 0],
+    // 1000 × 0.031 × 0.9 = 27.90, charged as the 28 the notice shows.
     ['0.031 is paid', 28104, 500, 200, 472],
     ['0.031 from nothing is refused', 28104, 0, 402, 0],
     ['an owner who pays all leaves nothing to pay', 28108, 0, 200, 0],

@@ -27,7 +27,8 @@ describe('seeded meetings to cancel and move', () => {
   it.each([
     // Paid 450 ahead, 30 hours before the start: the place returns 70 %.
     ['the owner who paid ahead', 290, 29001, 315],
-    ['the partner, charged when the meeting was arranged', 291, 29001, 350],
+    // The partner paid the same share ahead, 450, and gets back the same 70 %.
+    ['the partner, charged when the meeting was arranged', 291, 29001, 315],
     ['the partner of an owner who treats', 291, 29002, 0],
     ['an event meeting without a place', 290, 29004, 0],
   ])('refund for %s', async (_case, user, activity, amount) => {

@@ -3,6 +3,7 @@ import { devConfig } from '../config'
 import { resetCatalogueClock } from './catalogue'
 import { failure } from './envelope'
 import { Faults } from './faults'
+import { ledgerOf } from './ledger'
 import { Meetings } from './meetings'
 import { People } from './people'
 import { RequestLog } from './log'
@@ -21,7 +22,9 @@ export class Context {
   diagnostics: string[] = []
   realtime = new RealtimeHub(devConfig.realtimeKey)
   /** Activities, subscriptions and invitations. */
-  meetings = new Meetings(this.world)
+  meetings: Meetings = new Meetings(this.world, () => ledgerOf(this))
+  /** The ledger starts with the world, before anything can change its meetings. */
+  readonly firstLedger = ledgerOf(this)
 
   /** What the server tells a user on the user's own channel. */
   notify(userId: number, event: string, data: Record<string, unknown>): void {
@@ -45,6 +48,7 @@ export class Context {
     this.diagnostics = []
     this.realtime.reset()
     this.meetings.reset(at)
+    ledgerOf(this)
     resetCatalogueClock(at)
   }
 }

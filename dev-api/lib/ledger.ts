@@ -1,7 +1,9 @@
 import { createHash, randomInt } from 'node:crypto'
 import type { Context } from './context'
+import { kop, uah } from './kopecks'
+import { Refusal } from './meetings'
 import { photoOf } from './people'
-import { fixture } from './state'
+import { fixture, type SeedUser } from './state'
 
 // Money, verification codes, uploads and call-backs of the seeded users: what
 // the routes change. A reset of the world gives a fresh ledger.
@@ -90,7 +92,48 @@ function seedHistory(userId: number): HistoryEntry[] {
   return rows.map((row, i) => entryOf(row, start - i * 3_600_000))
 }
 
+/** Every way money moves. */
+export type MoveKind = 'charge' | 'hold' | 'release' | 'refund' | 'topup' | 'gift' | 'withdrawal'
+
+/** The history type and realtime event each movement is told with. */
+const EVENT_OF: Record<MoveKind, HistoryEntry['type']> = {
+  charge: 'payment',
+  hold: 'hold',
+  release: 'unhold',
+  refund: 'refund',
+  topup: 'refill',
+  gift: 'refill',
+  withdrawal: 'hold',
+}
+
+export interface Movement {
+  userId: number
+  kind: MoveKind
+  /** Always a whole positive number of kopecks. */
+  kopecks: number
+  cause: string
+  activityId: number | null
+}
+
+/** What the ledger needs of the world: the users' balances and their channels. */
+export interface LedgerWorld {
+  user(id: number): SeedUser | undefined
+  notify(userId: number, event: string, data: Record<string, unknown>): void
+}
+
+/** A movement that would break a money rule: a bug of the caller, never a user's mistake. */
+export class MoneyRuleBroken extends Error {}
+
+const slot = (userId: number, activityId: number | null) => `${userId}:${activityId ?? 0}`
+
 export class Ledger {
+  /** Every movement since the reset, oldest first. */
+  journal: Movement[] = []
+  /** Net kopecks each user paid for each activity (charges less refunds). */
+  private paid = new Map<string, number>()
+  /** Kopecks each user has held for each activity (holds less releases); withdrawals under 0. */
+  private held = new Map<string, number>()
+
   history = new Map<number, HistoryEntry[]>()
   orders = new Map<string, Order>()
   /** Withdrawal requests; the card is kept only as a digest and its last four digits. */
@@ -103,7 +146,11 @@ export class Ledger {
   ratings: Array<{ userId?: number | null; providerService: number; mark: number; likedMost?: string }> = []
   unlocks: Array<{ userId: number; activityId: number; kind: 'all' | 'rejected'; price: number }> = []
 
-  constructor(userIds: Iterable<number>, private now: () => number = Date.now) {
+  constructor(
+    userIds: Iterable<number>,
+    private now: () => number = Date.now,
+    private world: LedgerWorld | null = null,
+  ) {
     for (const id of userIds) this.history.set(id, seedHistory(id))
     const { waitingCodes } = fixture<VerificationFixture>('verification.json')
     for (const [id, sent] of Object.entries(waitingCodes)) this.codes.set(Number(id), { ...sent })
@@ -118,6 +165,80 @@ export class Ledger {
   record(userId: number, entry: Omit<HistoryEntry, 'created_at'>): void {
     this.entries(userId).unshift({ ...entry, created_at: new Date(this.now()).toISOString().replace('T', ' ').slice(0, 19) })
   }
+
+  /** A payment made before the world began: counted for refunds, no movement now. */
+  seedPaid(userId: number, activityId: number, kopecks: number): void {
+    if (kopecks > 0) this.paid.set(slot(userId, activityId), kopecks)
+  }
+
+  paidFor(userId: number, activityId: number): number {
+    return this.paid.get(slot(userId, activityId)) ?? 0
+  }
+
+  heldFor(userId: number, activityId: number | null): number {
+    return this.held.get(slot(userId, activityId)) ?? 0
+  }
+
+  /** The free kopecks of a user: the balance less what is held. */
+  freeOf(user: SeedUser): number {
+    return kop(user.balance.balance) - kop(user.balance.hold_credit)
+  }
+
+  /**
+   * One movement of money, in one step: the balance changes, the history gets
+   * its line and the user's channel hears the event. A charge, hold or
+   * withdrawal beyond the free balance is refused (402) with nothing moved; a
+   * refund beyond what was paid, or a release beyond what was held, for that
+   * activity is a broken rule and throws.
+   */
+  move(userId: number, kind: MoveKind, kopecks: number, cause: string, activityId: number | null = null): Movement {
+    if (!Number.isSafeInteger(kopecks) || kopecks <= 0) throw new MoneyRuleBroken(`${kind} of ${kopecks} kopecks`)
+    const user = this.world?.user(userId)
+    if (!user) throw new Refusal(404, 'User not found')
+    const key = slot(userId, activityId)
+    const balance = kop(user.balance.balance)
+    const hold = kop(user.balance.hold_credit)
+    let nextBalance = balance
+    let nextHold = hold
+    switch (kind) {
+      case 'charge':
+      case 'hold':
+      case 'withdrawal':
+        if (this.freeOf(user) < kopecks) throw new Refusal(402, 'Insufficient funds', 1006)
+        if (kind === 'charge') nextBalance -= kopecks
+        else nextHold += kopecks
+        break
+      case 'refund':
+        if (kopecks > this.paidFor(userId, activityId ?? 0)) throw new MoneyRuleBroken(`refund of ${kopecks} beyond what ${userId} paid for ${activityId}`)
+        nextBalance += kopecks
+        break
+      case 'release':
+        if (kopecks > this.heldFor(userId, activityId)) throw new MoneyRuleBroken(`release of ${kopecks} beyond what ${userId} held for ${activityId}`)
+        nextHold -= kopecks
+        break
+      case 'topup':
+      case 'gift':
+        nextBalance += kopecks
+        break
+    }
+    user.balance.balance = uah(nextBalance)
+    user.balance.hold_credit = uah(nextHold)
+    if (kind === 'charge') this.paid.set(key, this.paidFor(userId, activityId ?? 0) + kopecks)
+    if (kind === 'refund') this.paid.set(key, this.paidFor(userId, activityId ?? 0) - kopecks)
+    if (kind === 'hold' || kind === 'withdrawal') this.held.set(key, this.heldFor(userId, activityId) + kopecks)
+    if (kind === 'release') this.held.set(key, this.heldFor(userId, activityId) - kopecks)
+    const movement: Movement = { userId, kind, kopecks, cause, activityId }
+    this.journal.push(movement)
+    const type = EVENT_OF[kind]
+    const activity = activityId === null ? null : { id: activityId, owner: this.ownerOf?.(activityId) }
+    this.record(userId, { amount: uah(kopecks), type, transaction_cause: cause, activity })
+    // A gift is a refill marked "promotion"; no other event carries its cause.
+    this.world?.notify(userId, type, { amount: uah(kopecks), ...(kind === 'gift' ? { cause } : {}), ...(activityId === null ? {} : { activity_id: activityId }) })
+    return movement
+  }
+
+  /** The owner of an activity, for the history line's avatar; set by the server. */
+  ownerOf?: (activityId: number) => { id: number; avatar: ReturnType<typeof photoOf> | null } | undefined
 
   newOrder(userId: number, amount: number, wait: number): Order {
     const order: Order = { orderId: `dv-${Date.now().toString(36)}-${randomInt(1e9).toString(36)}`, userId, amount, wait, outcome: null }
@@ -146,7 +267,15 @@ const ledgers = new WeakMap<Context, { users: unknown; ledger: Ledger }>()
 export function ledgerOf(ctx: Context): Ledger {
   const held = ledgers.get(ctx)
   if (held && held.users === ctx.world.users) return held.ledger
-  const ledger = new Ledger(ctx.world.users.keys(), () => ctx.now())
+  const ledger = new Ledger(ctx.world.users.keys(), () => ctx.now(), {
+    user: (id) => ctx.world.user(id),
+    notify: (userId, event, data) => ctx.notify(userId, event, data),
+  })
+  ledger.ownerOf = (activityId) => {
+    const owner = ctx.meetings.activities.get(activityId)?.owner
+    return owner === undefined ? undefined : { id: owner, avatar: owner % 2 ? photoOf(owner, 1) : null }
+  }
+  ctx.meetings.seedPayments(ledger)
   ledgers.set(ctx, { users: ctx.world.users, ledger })
   return ledger
 }

@@ -1,5 +1,9 @@
+import { createHash } from 'node:crypto'
 import { catalogue, serviceView, type SeedService } from './catalogue'
 import { isOpenAt } from './hours'
+import { kop, times, uah } from './kopecks'
+import { ticketPrice } from './seat-scheme'
+import type { Ledger } from './ledger'
 import { fixture, type SeedUser, type World } from './state'
 
 // Activities, subscriptions and invitations of the seeded world, with the
@@ -153,7 +157,10 @@ export class Meetings {
   invites = new Map<number, Inv>()
   private nextId = 10_000
 
-  constructor(private world: World) {
+  constructor(
+    private world: World,
+    private ledger: () => Ledger,
+  ) {
     this.reset()
   }
 
@@ -254,38 +261,104 @@ export class Meetings {
   }
 
   // ---- money
+  // Every movement goes through the ledger, which keeps the balance, the
+  // history and the realtime event together; amounts here are whole kopecks.
 
   free(user: SeedUser): number {
-    return Math.trunc(user.balance.balance) - Math.trunc(user.balance.hold_credit)
+    return this.ledger().freeOf(user)
   }
 
-  ownerShare(a: Act): number {
-    const share = a.price * a.weight_owner
-    return Math.round(a.owner_pay_before_activity ? share * PAY_BEFORE_DISCOUNT : share)
+  /** What a side pays ahead for the meeting: its share of the price with the pay-before discount. */
+  shareAhead(a: Act, side: 'owner' | 'other'): number {
+    const weight = side === 'owner' ? a.weight_owner : Math.round((1 - a.weight_owner) * 10000) / 10000
+    if (side === 'other' && weight <= GIFT_WEIGHT) return 0
+    // Whole hryvnias, rounded once: the figure every notice and the cancellation sheet show.
+    return times(kop(a.price), weight, PAY_BEFORE_DISCOUNT, 0.01) * 100
   }
 
-  /** What an invitee pays on accepting: the share before the meeting, nothing for the app's gift. */
-  inviteeShare(a: Act): number {
-    const weight = Math.round((1 - a.weight_owner) * 10000) / 10000
-    if (weight <= GIFT_WEIGHT) return 0
-    return Math.round(a.price * weight * PAY_BEFORE_DISCOUNT)
+  /** What a user owes for a due payment of the meeting. */
+  dueOf(a: Act, userId: number): number {
+    return this.shareAhead(a, a.owner === userId ? 'owner' : 'other')
   }
 
-  subscriberShare(a: Act, payment: string): number {
-    const share = a.price * (1 - a.weight_owner)
-    return Math.round(payment === 'pay_before' ? share * PAY_BEFORE_DISCOUNT : share)
+  private charge(userId: number, kopecks: number, cause: string, activityId: number): void {
+    if (kopecks > 0) this.ledger().move(userId, 'charge', kopecks, cause, activityId)
   }
 
-  private charge(userId: number, amount: number): void {
+  /** Gives back what the user paid for the activity, times the share returned; never more than was paid. */
+  private giveBack(userId: number, activityId: number, share: number, cause: string): number {
+    const paid = this.ledger().paidFor(userId, activityId)
+    const back = Math.min(paid, times(paid, share))
+    if (back > 0) this.ledger().move(userId, 'refund', back, cause, activityId)
+    return back
+  }
+
+  /**
+   * What the seeded world had paid before it began, so that refunds of seeded
+   * meetings are bounded like any other: the owner who paid, the partner of an
+   * arranged meeting who owes nothing, and every subscriber who paid ahead.
+   */
+  seedPayments(ledger: Ledger): void {
+    for (const a of this.activities.values()) {
+      if (a.owner_has_paid) ledger.seedPaid(a.owner, a.id, this.shareAhead(a, 'owner'))
+      const owes = a.awaiting?.status === 'new' && a.awaiting.user === a.partner
+      if (a.partner !== null && ARRANGED.includes(a.status) && !owes) ledger.seedPaid(a.partner, a.id, this.shareAhead(a, 'other'))
+    }
+    for (const sub of this.subscribers.values()) {
+      const a = this.activities.get(sub.activity)
+      if (a && sub.payment === 'pay_before' && ACTIVE_SUB.includes(sub.status) && sub.user !== a.partner) ledger.seedPaid(sub.user, a.id, this.shareAhead(a, 'other'))
+    }
+  }
+
+  /** Whether the user can pay this many kopecks from the free balance now. */
+  private canPay(userId: number, kopecks: number): boolean {
     const user = this.world.user(userId)
-    if (!user) throw new Refusal(404, 'User not found')
-    if (this.free(user) < amount) throw new Refusal(402, 'Insufficient funds', 1006)
-    user.balance.balance -= amount
+    return !!user && this.free(user) >= kopecks
   }
 
-  private credit(userId: number, amount: number): void {
-    const user = this.world.user(userId)
-    if (user && amount > 0) user.balance.balance += amount
+  /** The codes of a meeting that has just been arranged: its hash, and the promo codes or tickets its place or event gives. */
+  private giveCodes(a: Act): void {
+    if (a.hash) return
+    const seed = createHash('sha256').update(`${a.id}:${a.owner}:${a.partner}:${a.start}`).digest('hex')
+    a.hash = seed.slice(0, 8)
+    const place = this.place(a.place) as (Place & { planeta_kino_movie_id?: unknown }) | undefined
+    if (place?.planeta_kino_movie_id) a.promocode = [`PK-${parseInt(seed.slice(8, 13), 16) % 90000 + 10000}`, `PK-${parseInt(seed.slice(13, 18), 16) % 90000 + 10000}`]
+    if (a.event !== null) {
+      // One ticket for each of the two people; an EAN-13 with its check digit.
+      a.tickets = [0, 1].map((i) => {
+        const body = '482' + String(parseInt(seed.slice(18 + i * 8, 26 + i * 8), 16) % 1e9).padStart(9, '0')
+        const sum = [...body].reduce((acc, d, k) => acc + Number(d) * (k % 2 ? 3 : 1), 0)
+        return { bar_code: body + ((10 - (sum % 10)) % 10), code_type: 'EAN13' }
+      })
+    }
+  }
+
+  /** The meeting is arranged once nobody owes anything. */
+  private arranged(a: Act): void {
+    a.status = 'ready'
+    this.giveCodes(a)
+  }
+
+  /** A due the other side must pay before the meeting; the meeting waits for it. */
+  private awaitDue(a: Act, userId: number, now: number): void {
+    const deadline = Math.min(now + 24 * HOUR, a.start - HOUR)
+    a.awaiting = { id: this.id(), user: userId, status: 'new', deadline: Math.max(deadline, now + 15 * 60_000) }
+    a.status = 'wait_for_pay'
+  }
+
+  /**
+   * Pays a due with what the user has: only the full amount settles it, from the
+   * free balance; answers whether it did.
+   */
+  settleDue(userId: number, awaitingId: number): boolean {
+    const a = [...this.activities.values()].find((x) => x.awaiting?.id === awaitingId && x.awaiting.user === userId)
+    if (!a?.awaiting || a.awaiting.status !== 'new') return false
+    const due = this.dueOf(a, userId)
+    if (!this.canPay(userId, due)) return false
+    this.charge(userId, due, 'deferred_payment', a.id)
+    a.awaiting.status = 'paid'
+    if (a.status === 'wait_for_pay') this.arranged(a)
+    return true
   }
 
   // ---- time
@@ -312,8 +385,8 @@ export class Meetings {
     if (mine.some((s) => ACTIVE_SUB.includes(s.status) || s.status === 'denied')) throw new Refusal(409, 'Already subscribed')
     if (mine.filter((s) => s.status === 'unsubscribed').length >= 2) throw new Refusal(403, 'Unsubscribed 2 times', 1009)
     if (this.busy(userId, a.start, a.finish)) throw new Refusal(423, 'You already have an activity at this time', 1004)
-    if (payment === 'pay_before') this.charge(userId, this.subscriberShare(a, payment))
     const sub: Sub = { id: this.id(), activity: activityId, user: userId, status: 'new', payment: payment as Sub['payment'] }
+    if (payment === 'pay_before') this.charge(userId, this.shareAhead(a, 'other'), 'subscribe_activity', activityId)
     this.subscribers.set(sub.id, sub)
     return sub
   }
@@ -322,14 +395,14 @@ export class Meetings {
     const s = this.subscriber(subscriberId)
     if (s.user !== userId) throw new Refusal(403, 'Access denied', 1008)
     if (!['new', 'time_not_confirmed'].includes(s.status)) throw new Refusal(403, 'Subscription can not be withdrawn', 1008)
-    const a = this.activity(s.activity)
-    if (s.payment === 'pay_before') this.credit(userId, this.subscriberShare(a, s.payment))
+    // A withdrawn subscription gets back all it paid ahead.
+    this.giveBack(userId, s.activity, 1, 'subscribe_activity')
     s.status = 'unsubscribed'
     return s
   }
 
   /** The owner chooses a subscriber; answers what the owner was charged. */
-  approve(ownerId: number, subscriberId: number): { subscriber: Sub; amount: number } {
+  approve(ownerId: number, subscriberId: number, now = this.world.clock.now()): { subscriber: Sub; amount: number } {
     const s = this.subscriber(subscriberId)
     const a = this.activity(s.activity)
     if (a.owner !== ownerId) throw new Refusal(403, 'Access denied', 1008)
@@ -338,16 +411,22 @@ export class Meetings {
     let amount = 0
     if (!a.owner_has_paid) {
       // The choice is charged as paid before the meeting, which is what the owner's notice shows.
-      amount = Math.round(a.price * a.weight_owner * PAY_BEFORE_DISCOUNT)
-      this.charge(ownerId, amount)
+      amount = this.shareAhead(a, 'owner')
+      this.charge(ownerId, amount, 'approve_subscriber', a.id)
       a.owner_has_paid = true
     }
     s.status = 'approved'
     a.partner = s.user
-    a.status = 'ready'
-    // The others are refused once the owner has chosen.
-    for (const other of this.subsOf(a.id, ['new', 'time_not_confirmed'])) other.status = 'denied'
-    return { subscriber: s, amount }
+    // A subscriber who pays after the choice owes the share ahead; one who paid on subscribing owes nothing.
+    const owes = s.payment === 'pay_after' ? this.shareAhead(a, 'other') : 0
+    if (owes > 0) this.awaitDue(a, s.user, now)
+    else this.arranged(a)
+    // The others are refused once the owner has chosen, and get back what they paid ahead.
+    for (const other of this.subsOf(a.id, ['new', 'time_not_confirmed'])) {
+      other.status = 'denied'
+      this.giveBack(other.user, a.id, 1, 'deny_subscriber')
+    }
+    return { subscriber: s, amount: uah(amount) }
   }
 
   deny(ownerId: number, subscriberId: number): Sub {
@@ -355,7 +434,7 @@ export class Meetings {
     const a = this.activity(s.activity)
     if (a.owner !== ownerId) throw new Refusal(403, 'Access denied', 1008)
     if (!['new', 'time_not_confirmed'].includes(s.status)) throw new Refusal(403, 'Subscriber can not be refused', 1008)
-    if (s.payment === 'pay_before') this.credit(s.user, this.subscriberShare(a, s.payment))
+    this.giveBack(s.user, a.id, 1, 'deny_subscriber')
     s.status = 'denied'
     return s
   }
@@ -402,7 +481,8 @@ export class Meetings {
     if (invited !== null && this.busy(invited, start, finish)) throw new Refusal(423, 'invitedPerson already has a meeting at this time', 1004)
     const payBefore = body.ownerPayBeforeActivity === true
     if (!payBefore && this.unpaid(ownerId).length) throw new Refusal(402, 'Pay later is not available while a bill is unpaid', 1006)
-    if (payBefore && owner && this.free(owner) < Math.round(price * weightOwner * PAY_BEFORE_DISCOUNT)) throw new Refusal(402, 'Insufficient funds', 1006)
+    if (!Number.isInteger(Math.round(price * 100)) || Math.abs(price * 100 - Math.round(price * 100)) > 1e-6) throw new Refusal(400, 'price must be whole kopecks')
+    if (payBefore && owner && this.free(owner) < times(kop(price), weightOwner, PAY_BEFORE_DISCOUNT, 0.01) * 100) throw new Refusal(402, 'Insufficient funds', 1006)
     if (place && !isOpenAt(serviceView(place as unknown as SeedService).schedules, start)) throw new Refusal(403, 'The service is not available at this time', 1012)
     const a: Act = {
       id: this.id(),
@@ -433,12 +513,23 @@ export class Meetings {
       can_watch_subscribers_all: false,
       can_watch_subscribers_rejected: false,
     }
-    if (seededEvent) a.ticket_ids = ticketIdsOf(body.ticketIds)
-    if (a.owner_pay_before_activity) {
-      this.charge(ownerId, this.ownerShare(a))
-      a.owner_has_paid = true
+    if (seededEvent) {
+      a.ticket_ids = ticketIdsOf(body.ticketIds)
+      // The tickets must be on sale, and the price must be theirs.
+      const held = a.ticket_ids.place.length ? a.ticket_ids.place.map((id) => ticketPrice(seededEvent.id, 'place', id)) : a.ticket_ids.zone.map((id) => ticketPrice(seededEvent.id, 'zone', id))
+      if (held.length !== 2 || held.some((p) => p === null)) throw new Refusal(400, 'The tickets are not on sale', 1013)
+      if (kop(price) !== kop((held as number[]).reduce((x, y) => x + y, 0))) throw new Refusal(400, 'The price is not the tickets\' price', 1013)
     }
     this.activities.set(a.id, a)
+    if (a.owner_pay_before_activity) {
+      try {
+        this.charge(ownerId, this.shareAhead(a, 'owner'), invited === null ? 'create_activity' : 'create_invite', a.id)
+      } catch (refused) {
+        this.activities.delete(a.id)
+        throw refused
+      }
+      a.owner_has_paid = true
+    }
     if (invited !== null) this.invites.set(this.id(), { id: this.nextId, activity: a.id, status: 'new', proposed: null })
     return a
   }
@@ -448,30 +539,35 @@ export class Meetings {
     const a = this.activity(activityId)
     if (!this.isParticipant(a, userId)) throw new Refusal(403, 'Access denied', 1008)
     if (FINISHED.includes(a.status)) throw new Refusal(403, 'Activity is over', 1008)
-    const refund = this.refund(userId, activityId, now)
-    this.credit(userId, refund)
+    // The one who cancels gets back the share the place's rules return; the rest keep the penalty.
+    const refund = this.giveBack(userId, a.id, this.returnedShare(a, now), 'cancel_activity')
     const others = new Set<number>()
     if (a.owner !== userId) others.add(a.owner)
+    if (a.partner !== null && a.partner !== userId) others.add(a.partner)
     for (const s of this.subsOf(a.id)) if (s.user !== userId) others.add(s.user)
+    // Everyone else did nothing wrong: all they paid ahead comes back.
+    for (const other of others) this.giveBack(other, a.id, 1, 'cancel_activity')
     for (const s of this.subsOf(a.id)) s.status = 'denied'
+    // A due nobody will pay any more is dropped with the meeting.
+    if (a.awaiting?.status === 'new') a.awaiting = null
     a.status = 'rejected'
-    return { activity: a, others: [...others], refund }
+    return { activity: a, others: [...others], refund: uah(refund) }
   }
 
-  /** What the user would get back on cancelling now. */
+  /** The share of a payment that the place's cancellation rules return now. */
+  returnedShare(a: Act, now: number): number {
+    const place = this.place(a.place)
+    const hoursLeft = (a.start - now) / HOUR
+    if (!place) return 0
+    return hoursLeft > 48 ? place.cancellation_policy_early : hoursLeft > 24 ? place.cancellation_policy_middle : place.cancellation_policy_late
+  }
+
+  /** What the user would get back on cancelling now: what they paid for it, times the returned share. */
   refund(userId: number, activityId: number, now = this.world.clock.now()): number {
     const a = this.activity(activityId)
     if (!this.isParticipant(a, userId) && !this.subsOf(a.id).some((s) => s.user === userId)) throw new Refusal(403, 'Access denied', 1008)
-    let paid = 0
-    if (a.owner === userId) paid = a.owner_has_paid ? this.ownerShare(a) : 0
-    else {
-      const sub = this.subsOf(a.id).find((s) => s.user === userId)
-      paid = sub?.payment === 'pay_before' || (sub?.status === 'approved' && a.awaiting?.status !== 'new') ? this.subscriberShare(a, sub!.payment) : 0
-    }
-    const place = this.place(a.place)
-    const hoursLeft = (a.start - now) / HOUR
-    const share = !place ? 0 : hoursLeft > 48 ? place.cancellation_policy_early : hoursLeft > 24 ? place.cancellation_policy_middle : place.cancellation_policy_late
-    return Math.round(paid * share)
+    const paid = this.ledger().paidFor(userId, a.id)
+    return uah(Math.min(paid, times(paid, this.returnedShare(a, now))))
   }
 
   // ---- time changes
@@ -532,7 +628,7 @@ export class Meetings {
   }
 
   /** The invitee accepts or refuses; the owner accepts or refuses the invitee's time. Answers whom to tell. */
-  answerInvite(userId: number, inviteId: number, status: string): { invite: Inv; tell: number; event: string } {
+  answerInvite(userId: number, inviteId: number, status: string, now = this.world.clock.now()): { invite: Inv; tell: number; event: string } {
     const i = this.invite(inviteId)
     const a = this.activity(i.activity)
     const side = this.inviteSide(i, userId)
@@ -551,26 +647,26 @@ export class Meetings {
     const busy = this.busy(userId, start, finish, a.id)
     if (busy) throw new Refusal(423, (side === 'received' ? 'invitedPerson' : 'owner') + ' already has a meeting at this time', 1004)
     if (this.busy(other, start, finish, a.id)) throw new Refusal(423, (side === 'received' ? 'owner' : 'invitedPerson') + ' already has a meeting at this time', 1004)
-    // The invitee pays the share on accepting; nothing is taken from anyone when that fails.
-    const guestShare = side === 'received' ? this.inviteeShare(a) : 0
-    const guest = this.world.user(userId)
-    if (guestShare > 0 && guest && this.free(guest) < guestShare) throw new Refusal(402, 'Insufficient funds', 1006)
-    if (!a.owner_has_paid) {
-      const owner = this.world.user(a.owner)
-      const share = this.ownerShare(a)
-      // Only the owner can pay; an invitee's acceptance waits for nothing.
-      if (side === 'sended') this.charge(a.owner, share)
-      else if (owner && this.free(owner) < share) throw new Refusal(402, 'The owner can not pay now', 1006)
-      else this.charge(a.owner, share)
-      a.owner_has_paid = true
-    }
-    if (guestShare > 0) this.charge(userId, guestShare)
+    // The invitee pays the share ahead; nothing is taken from anyone when a payment fails.
+    const invitee = a.invited!
+    const guestShare = this.shareAhead(a, 'other')
+    const ownerShare = a.owner_has_paid ? 0 : this.shareAhead(a, 'owner')
+    if (side === 'received' && !this.canPay(invitee, guestShare)) throw new Refusal(402, 'Insufficient funds', 1006)
+    if (side === 'sended' && !this.canPay(a.owner, ownerShare)) throw new Refusal(402, 'Insufficient funds', 1006)
+    if (side === 'received' && !this.canPay(a.owner, ownerShare)) throw new Refusal(402, 'The owner can not pay now', 1006)
+    if (ownerShare > 0) this.charge(a.owner, ownerShare, side === 'sended' ? 'confirm_time_invite' : 'create_invite', a.id)
+    a.owner_has_paid = true
     a.start = start
     a.finish = finish
-    a.status = 'ready'
-    a.partner = a.invited
+    a.partner = invitee
     i.status = 'accepted'
     i.proposed = null
+    // The owner's yes to the invitee's time charges the invitee too, or leaves a due when the balance is short.
+    if (guestShare > 0 && (side === 'received' || this.canPay(invitee, guestShare))) {
+      this.charge(invitee, guestShare, side === 'received' ? 'accept_invite' : 'confirm_time_invite', a.id)
+      this.arranged(a)
+    } else if (guestShare > 0) this.awaitDue(a, invitee, now)
+    else this.arranged(a)
     return { invite: i, tell: other, event: 'confirm_invite' }
   }
 

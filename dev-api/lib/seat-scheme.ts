@@ -176,3 +176,22 @@ export function schemeSvg(eventId: number, sectorId?: number): SchemeAnswer | un
   if (eventId === HOSTILE_EVENT) return hostile(eventId)
   return hall(eventId)
 }
+
+/**
+ * The price of a free ticket of the event (a seat by its place id, a fan zone by
+ * its id), read from its pictures as the ticket service would sell it; null when
+ * it is taken, unavailable (price -1, none, not a number) or not in the hall.
+ */
+export function ticketPrice(eventId: number, kind: 'place' | 'zone', id: unknown): number | null {
+  const pictures = [schemeSvg(eventId), schemeSvg(eventId, SCHEME_IDS.sector)].filter((p): p is SchemeAnswer => p !== undefined)
+  const key = kind === 'place' ? 'data-place-id' : 'data-id'
+  for (const { svg } of pictures) {
+    const group = new RegExp(`<g [^>]*${key}="${String(id).replace(/[^0-9]/g, '')}"[^>]*>`).exec(svg)?.[0]
+    if (!group) continue
+    const price = /data-price="([^"]*)"/.exec(group)?.[1]
+    const status = /data-status="([^"]*)"/.exec(group)?.[1]
+    if (status !== '0' || price === undefined || !/^[0-9]+(\.[0-9]+)?$/.test(price)) return null
+    return Number(price)
+  }
+  return null
+}

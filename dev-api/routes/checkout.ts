@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { failure } from '../lib/envelope'
+import { kop, wholeKopecks } from '../lib/kopecks'
 import { ledgerOf, payments } from '../lib/ledger'
 import { bodyOf, idParam, oneOf, payAmountText, queryOf, text } from '../lib/schemas'
 
@@ -83,6 +84,9 @@ export default async function checkoutRoutes(app: FastifyInstance) {
     if (!Number.isFinite(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount is required'))
     const wait = q.wait === undefined ? 0 : Number(q.wait)
     if (!Number.isInteger(wait) || wait < 0) return reply.code(400).send(failure(400, 'Bad waiting payment'))
+    // A top-up buys whole units; a due is paid to the kopeck.
+    if (!wait && !Number.isInteger(amount)) return reply.code(400).send(failure(400, 'A top-up must be a whole number of hryvnias'))
+    if (wait && !wholeKopecks(amount)) return reply.code(400).send(failure(400, 'An amount must be whole kopecks'))
     const order = ledgerOf(app.ctx).newOrder(userId, amount, wait)
     return encode({
       version: 3,
@@ -128,18 +132,9 @@ export default async function checkoutRoutes(app: FastifyInstance) {
       order.outcome = outcome
       const user = app.ctx.world.user(order.userId)
       if (outcome === 'paid' && user) {
-        user.balance.balance += order.amount
-        ledger.record(order.userId, { amount: order.amount, type: 'refill', transaction_cause: 'refill', activity: null })
-        app.ctx.notify(order.userId, 'refill', { amount: order.amount })
-        // Paying a meeting's waiting payment spends the money on it at once.
-        const meeting = order.wait ? [...app.ctx.meetings.activities.values()].find((a) => a.awaiting?.id === order.wait && a.awaiting.user === order.userId) : undefined
-        if (meeting?.awaiting && meeting.awaiting.status === 'new') {
-          meeting.awaiting.status = 'paid'
-          // The last payment it waited for: the meeting is arranged.
-          if (meeting.status === 'wait_for_pay') meeting.status = 'ready'
-          user.balance.balance -= order.amount
-          ledger.record(order.userId, { amount: order.amount, type: 'payment', transaction_cause: 'meeting', activity: { id: meeting.id } })
-        }
+        ledger.move(order.userId, 'topup', kop(order.amount), 'refill')
+        // Paying a meeting's due spends the money on it at once, but only its full amount settles it.
+        if (order.wait) app.ctx.meetings.settleDue(order.userId, order.wait)
       }
     }
     if (order.outcome === 'paid') return back({ status: 'success', order_id: order.orderId })

@@ -1,5 +1,5 @@
 import { f7 } from 'framework7-vue'
-import { container } from '../platform'
+import { holdBackButton } from './back-button'
 import { escapeHtml } from '../utils/safe'
 
 export type GalleryItem = string | { original?: string | null }
@@ -48,16 +48,15 @@ export function openGallery(items: GalleryItem[], index = 0): void {
         '<div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title"></div><div class="right"><a class="link popup-close" role="button" aria-label="close"><i class="icon icon-cancel"></i></a></div></div></div>',
       on: {
         closed: () => {
-          container.backButton.remove(closeOnBack)
+          releaseBack()
           if (shown === browser) shown = null
           browser.destroy()
         },
       },
     } as never) as { open(index: number): unknown; close(): unknown; destroy(): unknown }
     // The back button closes the photos first, as it closes a modal, and leaves the page alone.
-    const closeOnBack = () => void browser.close()
     shown = browser
-    container.backButton.add(closeOnBack)
+    const releaseBack = holdBackButton(() => void browser.close())
     browser.open(Math.min(Math.max(0, index), urls.length - 1))
   })
 }

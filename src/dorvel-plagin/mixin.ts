@@ -4,7 +4,7 @@ import auth from '../auth'
 import { thumbnails } from '../const'
 import { translate as textIn } from '../lang'
 import { container } from '../platform'
-import { modalClosedAt } from '../store/modules/modals'
+import { holdBackButton, modalJustClosed } from './back-button'
 import { galleryOpen, openGallery, type GalleryItem } from './gallery'
 import { pay, type PayResult } from './pay'
 import { track } from './track'
@@ -31,11 +31,8 @@ interface ListScreen {
 }
 
 const PANEL_VIEWS = ['left-panel-view', 'right-panel-view']
-// Handlers of one back press run together, within this many milliseconds.
-const SAME_PRESS_MS = 50
-
-// Each component's own back-button handler, so a second opening does not add a second one.
-const backHandlers = new WeakMap<object, () => void>()
+// Each component's own hold on the back button while its modal is open, so a second opening does not add a second one.
+const modalBack = new WeakMap<object, () => void>()
 
 interface PageRouter {
   allowPageChange?: boolean
@@ -108,12 +105,10 @@ export default defineComponent({
       const url: string = f7?.views?.main?.router?.currentRoute?.url ?? ''
       const first = (url.startsWith('/') ? url.slice(1) : url).split('/')[0]
       const inFront = f7?.views?.current?.name ?? ''
-      // A modal that this same press has just closed still holds the button.
-      const modalJustClosed = Date.now() - modalClosedAt() < SAME_PRESS_MS
       // A page kept under the current one hears the same press: only the page in front acts on it.
       const el = (this as { $el?: unknown }).$el
       const inFrontPage = !(el instanceof Element) || el.closest('.page') === null || el.closest('.page-current') !== null
-      return first === page && inFrontPage && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened'] && !modalJustClosed && !galleryOpen()
+      return first === page && inFrontPage && !PANEL_VIEWS.includes(inFront) && !this.$store.getters['modals/opened'] && !modalJustClosed() && !galleryOpen()
     },
 
     $openGallery(photos: GalleryItem[], index = 0) {
@@ -161,12 +156,7 @@ export default defineComponent({
     },
 
     $dorvel_openModal(params: ModalParams) {
-      let handler = backHandlers.get(this)
-      if (!handler) {
-        handler = () => this.$dorvel_closeAllModals()
-        backHandlers.set(this, handler)
-      }
-      container.backButton.add(handler)
+      if (!modalBack.has(this)) modalBack.set(this, holdBackButton(() => this.$dorvel_closeAllModals()))
       this.$store.commit('modals/OPEN_MODAL', params)
     },
 
@@ -181,8 +171,8 @@ export default defineComponent({
     },
 
     dropBackHandler() {
-      const handler = backHandlers.get(this)
-      if (handler) container.backButton.remove(handler)
+      modalBack.get(this)?.()
+      modalBack.delete(this)
     },
 
     $dorvel_checkPhone(): boolean {

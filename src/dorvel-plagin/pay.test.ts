@@ -45,10 +45,14 @@ beforeEach(async () => {
 
 describe('the form request', () => {
   it.each([
-    [57, { amount: '100', user: '1', wait: '57' }],
-    [0, { amount: '100', user: '1' }],
-  ])('waitId %s', async (waitId, query) => {
-    await open(100, waitId)
+    [57, 100, { amount: '100', user: '1', wait: '57' }],
+    [0, 100, { amount: '100', user: '1' }],
+    // A top-up buys whole hryvnias; a waiting payment is paid to the kopeck.
+    [0, 0.5, { amount: '1', user: '1' }],
+    [0, 149.5, { amount: '150', user: '1' }],
+    [57, 166.5, { amount: '166.5', user: '1', wait: '57' }],
+  ])('waitId %s, amount %s', async (waitId, amount, query) => {
+    await open(amount, waitId)
     expect(forms().map((r) => r.query)).toEqual([query])
     const url = new URL(h.fake.views[0].url)
     expect(url.pathname).toBe('/api/liqpay-checkout/api/3/checkout')
@@ -111,6 +115,33 @@ describe('with the system sheet: the return link in the mailbox', () => {
   })
 })
 
+describe('the server has the last word on the balance after a top-up', () => {
+  it.each([
+    ['the event before the reload\'s answer', true],
+    ['the event after it', false],
+  ])('%s', async (_case, eventFirst) => {
+    h.fake.setSheetAvailable(true)
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const result = await open(250)
+    const loads = balanceLoads()
+    // The server credits the top-up, then the return link arrives.
+    h.api.ctx.world.user(1)!.balance.balance += 250
+    const event = () => h.store.commit('pay/ADD_USER_BALANCE', 250)
+    if (eventFirst) event()
+    localStorage.setItem('URL', 'dorvel://liqpay/success')
+    await vi.advanceTimersByTimeAsync(POLL_MS)
+    await expect.poll(() => result.state).toBe('resolved')
+    await expect.poll(() => balanceLoads()).toBe(loads + 1)
+    await expect.poll(() => h.store.getters['pay/balance']).toBe(1300)
+    if (!eventFirst) {
+      event()
+      await expect.poll(() => balanceLoads()).toBe(loads + 2)
+    }
+    await expect.poll(() => h.store.getters['pay/balance']).toBe(1300)
+    vi.useRealTimers()
+  })
+})
+
 describe('closing the checkout without an outcome', () => {
   it.each([
     ['sheet', true],
@@ -141,18 +172,20 @@ describe('with the in-app view: the return page', () => {
   const own = (rest: string) => API_URL + rest
 
   it.each([
-    [own('liqpay/result#status=success&order_id=1'), 'resolved', true],
-    [own('liqpay/result?order_id=1#status=success'), 'resolved', true],
-    [own('liqpay/result?status=success'), 'resolved', true],
-    [own('liqpay/result?status=failure&error=card_declined'), 'rejected', 'card_declined'],
-    [own('liqpay/result?status=failure'), 'rejected', undefined],
-  ])('%s', async (page, state, value) => {
+    [own('liqpay/result#status=success&order_id=1'), 'resolved', true, []],
+    [own('liqpay/result?order_id=1#status=success'), 'resolved', true, []],
+    [own('liqpay/result?status=success'), 'resolved', true, []],
+    // The bank's refusal is told on this path too; a cancel, or a failure with no code, stays quiet.
+    [own('liqpay/result?status=failure&error=card_declined'), 'rejected', 'card_declined', [['close', 'refill', undefined], ['open', 'charging-failure', { error: 'card_declined' }]]],
+    [own('liqpay/result?status=failure&error=cancel'), 'rejected', 'cancel', []],
+    [own('liqpay/result?status=failure'), 'rejected', undefined, []],
+  ])('%s', async (page, state, value, shown) => {
     const result = await open()
     h.fake.loadPage(page)
     await expect.poll(() => result.state).toBe(state)
     expect(result.value).toBe(value)
     expect(h.fake.views[0].closed).toBe(true)
-    expect(modals).toEqual([])
+    expect(modals).toEqual(shown)
     await wait()
     expect(result.count).toBe(1)
   })

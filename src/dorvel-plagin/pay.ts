@@ -7,6 +7,7 @@ import { container } from '../platform'
 import { currentLanguage } from './language'
 import { translate } from '../lang'
 import { freeOf } from '../store/money'
+import { fromKopecks, toKopecks, topUpAmount } from '../utils/money'
 
 /** Resolved when a payment was closed without an outcome while paying a waiting payment: reload from the server. */
 export const PAY_RELOAD = 'reload'
@@ -53,6 +54,9 @@ function checkoutAddress(data: string, signature: string): string {
  * the waiting payment `waitId`. Resolves true when paid; rejects with the
  * provider's error code, the return page's error, or false. Settles once.
  */
+/** How long after a top-up's balance answer its own event may still arrive. */
+const LATE_EVENT_MS = 15_000
+
 export function pay(this: PayHost, amount: number, waitId = 0): Promise<PayResult> {
   const store = this.$store
   // A payment link left over from an earlier payment says nothing about this one.
@@ -76,7 +80,26 @@ export function pay(this: PayHost, amount: number, waitId = 0): Promise<PayResul
     }
     const paid = () => {
       settle(true, true)
-      store.dispatch('pay/GET_USER_BALANCE').catch(() => undefined)
+      const reload = () => store.dispatch('pay/GET_USER_BALANCE').catch(() => undefined)
+      void reload().then(() => {
+        // The top-up's own balance event may come after this answer, which already counts it:
+        // a move of the figure then is one too many, and the server has the last word.
+        const stop = store.subscribe((mutation) => {
+          if (mutation.type !== 'pay/ADD_USER_BALANCE') return
+          done()
+          void reload()
+        })
+        const timer = setTimeout(() => done(), LATE_EVENT_MS)
+        const done = () => {
+          stop()
+          clearTimeout(timer)
+        }
+      })
+    }
+    // The top-up gives way to the notice of the provider's refusal.
+    const failed = (code: string) => {
+      this.$dorvel_closeModal({ key: 'refill' })
+      this.$dorvel_openModal({ key: 'charging-failure', data: { error: code } })
     }
     // Closed with no outcome: never a payment by itself.
     const closed = () => {
@@ -93,7 +116,8 @@ export function pay(this: PayHost, amount: number, waitId = 0): Promise<PayResul
         .catch(() => settle(false, false))
     }
 
-    const params: Record<string, unknown> = { amount, user: auth.id }
+    // A top-up buys whole hryvnias: a shortfall of 0.5 tops up 1. A waiting payment is paid to the kopeck.
+    const params: Record<string, unknown> = { amount: waitId !== 0 ? fromKopecks(toKopecks(amount)) : topUpAmount(amount), user: auth.id }
     if (waitId !== 0) params.wait = waitId
     http
       .get(API_URL + 'liqpay/form', { params })
@@ -110,10 +134,7 @@ export function pay(this: PayHost, amount: number, waitId = 0): Promise<PayResul
             void container.browserSheet.hide()
             if (found.segments[2] === 'error') {
               const code = found.segments[3]
-              if (code !== 'cancel') {
-                this.$dorvel_closeModal({ key: 'refill' })
-                this.$dorvel_openModal({ key: 'charging-failure', data: { error: code } })
-              }
+              if (code !== 'cancel') failed(code)
               settle(false, code)
             } else paid()
           }, POLL_MS)
@@ -126,7 +147,11 @@ export function pay(this: PayHost, amount: number, waitId = 0): Promise<PayResul
             const fields = returnPageFields(url)
             if (!fields) return
             if (fields.status === 'success') paid()
-            else settle(false, fields.error ?? undefined)
+            else {
+              // A refusal by the bank must be told here too; a cancel stays quiet, as on the sheet.
+              if (!settled && fields.error && fields.error !== 'cancel') failed(fields.error)
+              settle(false, fields.error ?? undefined)
+            }
             view.close()
           },
           onClosed: closed,

@@ -1,3 +1,5 @@
+import { wholeHryvnias } from '../utils/money'
+
 /** Which of the three plural keys (one, few, many) a Russian count takes; null for no count. */
 export function pluralKey(count: number, names: readonly [string, string, string]): string | null {
   if (!Number.isInteger(count) || count < 0) return null
@@ -11,7 +13,7 @@ export function pluralKey(count: number, names: readonly [string, string, string
 
 /** A share of a price as a whole number, halves upward. */
 export function getPrice([price, share]: readonly [number, number]): number {
-  return Math.round(Number(price) * Number(share))
+  return wholeHryvnias(price, share)
 }
 
 const SHORT_STEPS: ReadonlyArray<readonly [number, number, string]> = [

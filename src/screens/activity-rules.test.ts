@@ -230,12 +230,24 @@ describe('texts of the record', () => {
 
   it.each([
     // owner gender, viewer is owner, pronoun, other column, own column
-    ['m', true, 'he', 300, 300],
+    ['m', false, 'he', 300, 300],
     ['f', false, 'she', 300, 300],
-    ['u', true, '', 300, 300],
+    ['u', false, '', 300, 300],
     [undefined, false, 'he', 300, 300],
+    // The owner reads the other side's gender, never the own one.
+    ['m', true, '', 300, 300],
   ])('the split for an owner of gender %s (viewer is owner: %s)', (gender, isOwner, pronoun, other, mine) => {
     expect(priceSplit(activity({ owner: { id: 2, gender } }), isOwner)).toMatchObject({ paid: true, pronoun, other, mine })
+  })
+
+  it.each([
+    ['a chosen subscriber', { approved_subscribers: [{ user: { id: 5, gender: 'f' } }] }, 'she'],
+    ['an invited person', { approved_subscribers: [], invited_person: { id: 6, gender: 'm' } }, 'he'],
+    ['the chosen one before the invited', { approved_subscribers: [{ user: { id: 5, gender: 'u' } }], invited_person: { id: 6, gender: 'm' } }, ''],
+    ['nobody yet, a woman sought', { approved_subscribers: [], subscribers_gender: 'f' }, 'she'],
+    ['nobody yet, anyone sought', { approved_subscribers: [], subscribers_gender: 'u' }, ''],
+  ])('the owner who is a man sees the payer label of %s', (_case, fields, pronoun) => {
+    expect(priceSplit(activity({ owner: { id: 2, gender: 'm' }, ...fields }), true).pronoun).toBe(pronoun)
   })
 
   it('splits the voucher\'s price by the viewer\'s side, and a free activity has no split', () => {

@@ -301,13 +301,24 @@ export interface PriceSplit {
   mine: number
 }
 
+/** The person on the other side of an owner's activity: the first chosen subscriber, else the invited person, else the one sought. */
+function otherSideOf(record: Rec | null | undefined): Rec | null {
+  const first = Array.isArray(record?.approved_subscribers) ? record!.approved_subscribers[0] : undefined
+  if (isRecord(first) && isRecord(first.user)) return first.user
+  if (isRecord(record?.invited_person)) return record!.invited_person
+  // Nobody yet: whoever the owner is looking for.
+  return { gender: record?.subscribers_gender ?? 'u' }
+}
+
 /** The two columns: what the other side pays and what the viewer pays; or a free activity. */
 export function priceSplit(record: Rec | null | undefined, isOwner: boolean): PriceSplit {
   const voucher = isRecord(record?.voucher) ? record!.voucher : null
   const price = Number(record?.price) || 0
   const voucherPrice = Number(voucher?.price) || 0
   const base = voucher ? voucher.price : record?.price
-  const gender = record?.owner?.gender
+  // The left column is the other side's: the owner for anyone else, the chosen or invited person for the owner.
+  const other = isOwner ? otherSideOf(record) : record?.owner
+  const gender = isRecord(other) ? other.gender : 'u'
   const pronoun = gender === 'u' ? '' : gender === 'f' ? 'she' : 'he'
   const owner = record?.weight_owner
   const subscriber = record ? subscriberWeight(record) : 0

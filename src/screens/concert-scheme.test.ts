@@ -11,6 +11,7 @@ import {
   type Measure,
   type TapContext,
 } from './concert-scheme'
+import { bookableCart, ticketAvailable } from './concert-scheme'
 
 const words = { row: 'ряд', place: 'место', price: 'Цена', grn: 'грн', fan: 'Фан Зона' }
 // Circles measured from their own attributes, as if drawn at scale 1.
@@ -212,5 +213,27 @@ describe('the legend', () => {
 
   it('colours each chip by its index, grey when the index names no colour', () => {
     expect(legendChips({ '300': 0, '450': 7, '500': 8, '600': 'x' }, true, texts).map((c) => c.colour)).toEqual(['#505050', '#375fe8', '#ef3e91', '#505050', '#505050'])
+  })
+})
+
+describe('tickets that can be booked', () => {
+  it.each([
+    ['450', true],
+    ['450.9', true],
+    [0, true],
+    ['-1', false],
+    [-1, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['free', false],
+    ['0x10', false],
+  ])('a ticket at %j can be booked: %s', (price, available) => {
+    expect(ticketAvailable(price)).toBe(available)
+    expect(bookableCart([{ price: '450' }, { price }])).toEqual(available ? [{ price: '450' }, { price }] : [])
+  })
+
+  it('an empty choice books nothing', () => {
+    expect(bookableCart([])).toEqual([])
   })
 })

@@ -2,6 +2,7 @@
 // neighbour of a seat, where the popper stands, the highlight of the chosen
 // tickets and the legend. The screen only wires them to the page and the store.
 import { DRAWN_ABOVE, paintOrder, type Mark } from './scheme-chosen'
+import { readAmount } from '../utils/money'
 
 export type Side = 'left' | 'right' | 'top' | 'bottom'
 export type PopperAnimation = 'move-from-right' | 'move-from-left' | 'appear-from-top' | 'appear-from-bottom'
@@ -140,6 +141,17 @@ export function fanEntry(zone: Element, words: TicketWords): CartTicket {
     name: `${words.fan}, ${words.price}: ${attr(zone, 'data-price')} ${words.grn}`,
     target: zone,
   }
+}
+
+/** A ticket can be booked only at a readable price of 0 or more; -1, none or text marks it unavailable. */
+export function ticketAvailable(price: unknown): boolean {
+  const n = readAmount(price)
+  return n !== null && n >= 0
+}
+
+/** The cart a choice puts in: all its tickets when each can be booked, else none. */
+export function bookableCart<T extends { price: unknown }>(cart: readonly T[]): T[] {
+  return cart.length > 0 && cart.every((ticket) => ticketAvailable(ticket.price)) ? [...cart] : []
 }
 
 /** A seat pair, the seat higher on the screen first (the tapped one on equal tops), and the popper's anchor. */

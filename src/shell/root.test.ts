@@ -567,10 +567,11 @@ describe('birthday, back button and errors', () => {
     if (!modalFirst) vm.$dorvel_openModal({ key: 'terms' })
     fake.pressBack()
     expect(store.getters['modals/opened']).toBe(false)
-    expect(fake.backHandlers).toContain(vm.closePanels)
+    // The panel's hold is the one left.
+    expect(fake.backHandlers).toHaveLength(1)
     vi.advanceTimersByTime(100)
     fake.pressBack()
-    expect(fake.backHandlers).not.toContain(vm.closePanels)
+    expect(fake.backHandlers).toHaveLength(0)
   })
 
   it('shows uncaught errors off the browser, but not the "offsetWidth" ones', async () => {

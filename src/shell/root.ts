@@ -3,6 +3,7 @@
 // date of birth, and react to the host's offline, online and resume events.
 import { defineComponent } from 'vue'
 import { f7 } from 'framework7-vue'
+import { holdBackButton, modalJustClosed } from '../dorvel-plagin/back-button'
 import dayjs from 'dayjs'
 import auth from '../auth'
 import geomodule from '../geomodule'
@@ -58,9 +59,8 @@ const opposite: Record<string, string> = { m: 'f', f: 'm' }
 // The framework's pop-ups that can stand over the login overlay (the overlay itself is no popup).
 const OPEN_POPUPS = '.popup.modal-in, .sheet-modal.modal-in, .popover.modal-in, .actions-modal.modal-in, .dialog.modal-in'
 
-// A modal closed this long ago was closed by the same press of the back button.
-const SAME_PRESS_MS = 50
-let modalClosedAt = 0
+// The side panels' hold on the back button while one is open.
+const panelBack = new WeakMap<object, () => void>()
 
 export default defineComponent({
   data() {
@@ -166,16 +166,6 @@ export default defineComponent({
       .catch(() => undefined)
 
     if (container.host.platform() !== 'browser') window.addEventListener('error', (event) => this.onUncaught(event))
-
-    // Back-button handlers run in the order they were added, so a modal's own one may
-    // already have closed it when the panels' one asks: remember the moment.
-    this.$watch(
-      () => this.$store.getters['modals/opened'],
-      (open: boolean, before: boolean) => {
-        if (before && !open) modalClosedAt = Date.now()
-      },
-      { flush: 'sync' },
-    )
   },
   methods: {
     text(key: string, values?: Record<string, unknown>): string {
@@ -457,19 +447,20 @@ export default defineComponent({
     },
 
     panelOpened() {
-      container.backButton.add(this.closePanels)
+      if (!panelBack.has(this)) panelBack.set(this, holdBackButton(() => this.closePanels()))
     },
 
     panelClose() {
-      container.backButton.remove(this.closePanels)
+      panelBack.get(this)?.()
+      panelBack.delete(this)
     },
 
     closePanels() {
-      // An open modal takes the back button first; the panel stays.
-      if (this.$store.getters['modals/opened'] || Date.now() - modalClosedAt < SAME_PRESS_MS) return
+      // An open modal takes the back button first (its handler may have run just before); the panel stays.
+      if (this.$store.getters['modals/opened'] || modalJustClosed()) return
       f7?.panel?.close('left', true)
       f7?.panel?.close('right', true)
-      container.backButton.remove(this.closePanels)
+      this.panelClose()
     },
 
     onUncaught(event: ErrorEvent) {

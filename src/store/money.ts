@@ -1,16 +1,11 @@
-// Money as the store reads it: amounts arrive as numbers or numeric text.
+// Money as the store reads it: amounts arrive as numbers or decimal text.
+import { isAmount as strictIsAmount, wholePart } from '../utils/money'
 
-/** True for a finite number or a non-empty numeric text. */
-export function isAmount(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value)
-  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))
-}
+/** A finite decimal number or decimal text (no hex, no exponent). */
+export const isAmount = (value: unknown): boolean => strictIsAmount(value)
 
-/** The integer part of a number or numeric text (digits after the point dropped); 0 for anything else. */
-export function whole(value: unknown): number {
-  if (!isAmount(value)) return 0
-  return Math.trunc(Number(value)) || 0
-}
+/** The integer part of a decimal amount (digits after the point dropped); 0 for anything else. */
+export const whole = (value: unknown): number => wholePart(value)
 
 /** The free amount of a balance answer's content: whole balance less whole hold. */
 export function freeOf(content: { balance?: unknown; hold_credit?: unknown } | null | undefined): number {

@@ -228,7 +228,9 @@ describe('the activity screen in the browser', () => {
   it('texts of the page: titles, prices, the pronoun, a free activity, an event and a note as text', async () => {
     const { context, page } = await signedIn(1)
     await openActivity(page, '/activity/created/1001')
-    expect(await shown(page, 'activity-split-other').textContent()).toContain('Она платит')
+    // Kate's own gender is not the other side's: she looks for anyone, so the line is neutral.
+    const other = await shown(page, 'activity-split-other').textContent()
+    expect([other?.includes('Платит'), other?.includes('Она'), other?.includes('Он ')]).toEqual([true, false, false])
     expect(await shown(page, 'activity-split-mine').textContent()).toContain('Вы платите')
     expect(await shown(page, 'activity-place').textContent()).toContain('☆ 4.5')
     expect(await shown(page, 'activity-phone').textContent()).toBe('+380441234567')

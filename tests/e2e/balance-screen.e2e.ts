@@ -170,6 +170,13 @@ describe('balance screen', () => {
     await withdrawalWith(page, '300', '9804123456789013')
     await expectMessage('Ваша заявка принята')
     await expect.poll(() => modalOpen(page, 'withdrawal')).toBe(false)
+    // The server holds the amount at once and says so: the whole free balance is frozen until the payout.
+    const hold = page.locator('.popup.modal-in[data-modal="hold"]')
+    await hold.waitFor()
+    expect(await hold.getByTestId('hold-text').textContent()).toBe('Заморожено 300 грн')
+    await hold.getByTestId('modal-close').tap()
+    await expect.poll(() => modalOpen(page, 'hold')).toBe(false)
+    await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
     const sent = await control<Array<{ amount: number; cardDigest: string; last4: string }>>('/withdrawals')
     expect(sent).toEqual([expect.objectContaining({ amount: 300, cardDigest: digest('9804123456789013'), last4: '9013' })])
 

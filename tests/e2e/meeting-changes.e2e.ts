@@ -85,6 +85,28 @@ describe('cancelling a meeting', () => {
     await context.close()
   })
 
+  it('the refund of a cancellation reaches the side menu at once and stands in the payment history', async () => {
+    const { context, page } = await signedIn(290)
+    const menuBalance = () => page.getByTestId('balance-amount').first().textContent()
+    await expect.poll(menuBalance).toBe('3000')
+    await openActivity(page, '/activity/load/29001')
+    await screen(page).getByTestId('activity-more').click()
+    await sheet(page).waitFor()
+    await expect.poll(() => sheet(page).getByTestId('reject-returned').count()).toBe(1)
+    await sheet(page).getByTestId('reject-cancel').click()
+    const notice = page.locator('.popup.modal-in[data-modal="refund"]')
+    await notice.waitFor()
+    expect(await notice.getByTestId('refund-text').textContent()).toBe('Возврат средств 315 грн')
+    await expect.poll(menuBalance).toBe('3315')
+    await inApp(page, 'root.$dorvel_closeAllModals()')
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('dorvel:open-url', { detail: { url: 'dorvel://payment/history' } })))
+    const first = page.locator('.page-current[data-page=payment]').getByTestId('history-row').first()
+    await first.waitFor()
+    expect(await first.locator('.history-row__amount').textContent()).toBe('315 грн')
+    expect(await first.locator('.history-row__what').textContent()).toBe('Возврат за отмену активности')
+    await context.close()
+  })
+
   it.each([
     ['an event meeting', 290, '/activity/load/29004', ['ОТМЕНИТЬ', 'Поделиться'], 'с АНДРІЙ?'],
     ["the viewer's own waiting proposal", 290, '/activity/load/29003', ['ОТМЕНИТЬ', 'Поделиться'], 'с АНДРІЙ?'],
@@ -112,10 +134,12 @@ describe('changing the time', () => {
 
     // The lead of the window's payload: 3 hours (also as text) gives four, none gives one.
     for (const [minTime, hours] of [[3, 4], ['3', 4], [undefined, 1]] as const) {
+      // The window reads the clock as it opens: between the two readings around it, a minute may turn.
+      const before = await hoursAhead(page, hours)
       await inApp(page, 'store.commit("modals/OPEN_MODAL", { key: "change-time", data: value })', { activity_id: 29001, minTime, start_at: '2030-01-01T10:00:00+00:00' })
       await changeWindow(page).waitFor()
-      const expected = await hoursAhead(page, hours)
-      expect(await changeWindow(page).getAttribute('data-earliest'), String(minTime)).toBe(expected)
+      const after = await hoursAhead(page, hours)
+      expect([before, after], String(minTime)).toContain(await changeWindow(page).getAttribute('data-earliest'))
       await inApp(page, 'root.$dorvel_closeModal({ key: "change-time" })')
       await expect.poll(() => changeWindow(page).count()).toBe(0)
     }

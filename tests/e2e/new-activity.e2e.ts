@@ -15,14 +15,15 @@ const browser = useBrowser()
 const FORM = '.popup.modal-in[data-modal="new-activity"]'
 const PICKER = '.popup.modal-in[data-modal="new-activity-sessions"]'
 const GAMES = { type: 'activity', id: 27020, vaucher: 500, vaucherId: 27021, usertype: 'subscriber', openText: 'Открыто до 02:00' }
+// Tickets the seeded halls sell: the fan zone at 600 and row 1's first two seats at 300.
 const ZONE_CART = [
-  { type: 'fan', name: 'Зал / 600 грн', price: 300, id: 911 },
-  { type: 'fan', name: 'Зал / 600 грн', price: 300, id: 911 },
+  { type: 'fan', name: 'Зал / 600 грн', price: 600, id: 32100 },
+  { type: 'fan', name: 'Зал / 600 грн', price: 600, id: 32100 },
 ]
 const SEAT_CART = [
-  { type: 'place', name: 'Партер, ряд 1, місце 1', price: '700', id: '9011' },
-  { type: 'place', name: 'Партер, ряд 1, місце 2', price: '700', id: '9012' },
-  { type: 'place', name: 'Партер, ряд 1, місце 1', price: '700', id: '9011' },
+  { type: 'place', name: 'Партер, ряд 1, місце 1', price: '300', id: '32021' },
+  { type: 'place', name: 'Партер, ряд 1, місце 2', price: '300', id: '32022' },
+  { type: 'place', name: 'Партер, ряд 1, місце 1', price: '300', id: '32021' },
 ]
 
 async function withService(page: Page, id: number) {
@@ -185,22 +186,22 @@ describe('the request', () => {
       expect(await activePrice(page)).toBe(part)
     }
 
-    // Two zone tickets of 300, then two seats with a third cart entry.
+    // Two zone tickets of 600, then two seats with a third cart entry.
     await withEvent(page, 17921)
     form = await openForm(page, { type: 'newEvent', id: 17921 }, ZONE_CART)
     body = await send(form)
     // The share chosen last time is still the form's.
-    expect(body).toMatchObject({ event: 17921, price: 600, weightOwner: 0.5, ticketIds: { zone: [911, 911], place: [] } })
+    expect(body).toMatchObject({ event: 17921, price: 1200, weightOwner: 0.5, ticketIds: { zone: [32100, 32100], place: [] } })
     for (const key of ['voucher', 'providerService', 'startAt']) expect(key in body, key).toBe(false)
-    expect(await activePrice(page)).toBe(300)
+    expect(await activePrice(page)).toBe(600)
     await withEvent(page, 17920)
     form = await openForm(page, { type: 'newEvent', id: '17920' }, SEAT_CART)
     await segment(form, 'myTreat').tap()
     body = await send(form)
-    expect(body).toMatchObject({ event: '17920', price: 1400, weightOwner: 1, ticketIds: { zone: [], place: ['9011', '9012'] } })
-    expect(await activePrice(page)).toBe(1400)
+    expect(body).toMatchObject({ event: '17920', price: 600, weightOwner: 1, ticketIds: { zone: [], place: ['32021', '32022'] } })
+    expect(await activePrice(page)).toBe(600)
     const made = await inApp<Record<string, unknown>>(page, 'return store.getters["activities/current"]')
-    expect(made).toMatchObject({ price: 1400, ticket_ids: { place: [9011, 9012] } })
+    expect(made).toMatchObject({ price: 600, ticket_ids: { place: [32021, 32022] } })
     await context.close()
   })
 

@@ -50,9 +50,10 @@ describe('$pay in the browser build', () => {
   })
 
   it.each([
-    ['fail', 'card_declined'],
-    ['cancel', 'cancel'],
-  ])('"%s" on the checkout rejects with the code and leaves the balance', async (button, code) => {
+    // The bank's refusal closes the top-up and tells the failure with its code; a cancel tells nothing.
+    ['fail', 'card_declined', [['close', 'refill', undefined], ['open', 'charging-failure', { error: 'card_declined' }]]],
+    ['cancel', 'cancel', []],
+  ])('"%s" on the checkout rejects with the code and leaves the balance', async (button, code, shown) => {
     const page = await signedInHarness(1)
     const n = await start(page, 100)
     await checkout(page).getByTestId('checkout-' + button).click()
@@ -61,7 +62,7 @@ describe('$pay in the browser build', () => {
     // The view's closing reloads the balance, which did not grow.
     await expect.poll(balanceLoads).toBe(2)
     expect(await page.getByTestId('balance').textContent()).toBe('1050')
-    expect(await page.evaluate(() => (window.harness as { modals(): unknown[] }).modals())).toEqual([])
+    expect(await page.evaluate(() => (window.harness as { modals(): unknown[] }).modals())).toEqual(shown)
   })
 
   it.each([

@@ -275,6 +275,13 @@ describe('seat scheme: the hall', () => {
       await tapAfresh(page, seat(page, 5, n))
       expect(await openedPopperText(page)).toBe(text)
       expect(await popper(page).getByTestId('popper-confirm').count()).toBe(control ? 1 : 0)
+      // A pair holding an unavailable seat is never counted, so the counter cannot open the form with it.
+      expect((await counter(page).textContent())?.trim()).toBe(control ? '2/2' : '0/2')
+      if (!control) {
+        await counter(page).tap()
+        expect(await inApp(page, 'return store.getters["modals/modalIsOpened"]("new-activity")')).toBe(false)
+        expect(await cart(page)).toEqual([])
+      }
     }
     await context.close()
   })

@@ -359,12 +359,12 @@ describe('the shell, tried as a new user would', () => {
     await closeOpenModals(page)
     // Views are made the first time their key opens: a key nobody opened has no pop-up yet.
     expect(await page.locator('.popup[data-modal="qr-code"]').count()).toBe(0)
-    const absent = ['false-balance', 'false-balance-subscribe', 'notify-frozen', 'withdrawal']
+    const absent = ['withdrawal']
     const keys = await page.evaluate((skip) => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
       return Object.keys(app.config.globalProperties.$store.state.modals).filter((k) => !skip.includes(k))
     }, absent)
-    expect(keys).toHaveLength(31)
+    expect(keys).toHaveLength(34)
     for (const key of keys) {
       await commit(page, 'modals/OPEN_MODAL', { key, data: { id: 12, name: '<b>Ира</b>' } })
       const popup = page.locator(`.popup.modal-in[data-modal="${key}"]`)
@@ -378,7 +378,7 @@ describe('the shell, tried as a new user would', () => {
       await expect.poll(() => page.locator('.popup.modal-in').count()).toBe(0)
     }
     const hosted = await page.locator('.popup[data-modal]').evaluateAll((els) => [...new Set(els.map((e) => e.getAttribute('data-modal')))])
-    expect(hosted).toHaveLength(31)
+    expect(hosted).toHaveLength(34)
     for (const key of absent) expect(hosted).not.toContain(key)
     // A view is kept once made: the second opening finds the same pop-up, state and all.
     await page.locator('.popup[data-modal="terms"]').evaluate((el) => ((el as unknown as { __seen: boolean }).__seen = true))

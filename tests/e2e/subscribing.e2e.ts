@@ -349,10 +349,10 @@ describe('choosing and refusing', () => {
     }
   })
 
-  it('a short owner is warned and pays exactly the difference; a cancelled payment sends nothing', { timeout: 60_000 }, async () => {
-    // Half a hryvnia short first: the later choice of 20011 spends the owner's money.
+  it('a short owner is warned and tops up the difference in whole hryvnias; a cancelled payment sends nothing', { timeout: 60_000 }, async () => {
+    // Half a hryvnia short first, which buys one whole: the later choice of 20011 spends the owner's money.
     for (const [activityId, subscriber, difference] of [
-      [20012, 20537, '0.5'],
+      [20012, 20537, '1'],
       [20011, 20536, '1'],
     ] as const) {
       const { context, page } = await owned(201, activityId, subscriber, 2)

@@ -66,6 +66,21 @@ describe('top-up', () => {
     await context.close()
   })
 
+  it('a checkout the bank declines closes the choice and tells the failure with its code; the balance stays', async () => {
+    const { context, page } = await signedIn()
+    const popup = await openRefill(page)
+    await popup.getByTestId('refill-choice').first().tap()
+    await checkout(page).getByTestId('checkout-fail').click()
+    const failure = page.locator('.popup.modal-in[data-modal="charging-failure"]')
+    await failure.waitFor()
+    expect(await failure.textContent()).toContain('Списание не удалось')
+    expect(await failure.getByTestId('charging-error').textContent()).toBe('Ошибка: card_declined')
+    expect(await isOpen(page, 'refill')).toBe(false)
+    expect(await run(page, 'return store.getters["pay/balance"]')).toBe(1050)
+    await shot(page, 'topup/charging-failure')
+    await context.close()
+  })
+
   it('a cancelled checkout, or one closed unpaid, leaves the choice open with no notice', async () => {
     const { context, page } = await signedIn()
     const popup = await openRefill(page)

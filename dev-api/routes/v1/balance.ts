@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { self } from '../../lib/context'
 import { failure, ok, page } from '../../lib/envelope'
+import { kop } from '../../lib/kopecks'
 import { digest, ledgerOf, payments } from '../../lib/ledger'
+import { Refusal } from '../../lib/meetings'
 import { amountText, amountValue, bodyOf, idParams, oneOrMany, pageOnly, payAmountText, queryOf, text } from '../../lib/schemas'
 
 const own = { params: idParams('id'), querystring: queryOf({}) }
@@ -15,8 +17,6 @@ const withdrawal = {
 
 /** The card digits of a withdrawal request, read from the raw text. */
 const cardDigits = new WeakMap<object, string | null>()
-
-const free = (b: { balance: number; hold_credit: number }) => b.balance - b.hold_credit
 
 export default async function balanceRoutes(app: FastifyInstance) {
   // The whole balance, the held part included.
@@ -39,17 +39,20 @@ export default async function balanceRoutes(app: FastifyInstance) {
     if (!activity) return reply.code(404).send(failure(404, 'Activity not found'))
     if (activity.owner !== request.userId) return reply.code(403).send(failure(403, 'Access denied', 1008))
     const user = app.ctx.world.user(request.userId!)!
-    const price = Math.round(
-      kind === 'all' ? payments.watchPrices.activity_subscriber_watch_all_price : payments.watchPrices.activity_subscriber_watch_again_price,
-    )
-    if (free(user.balance) < price) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
-    user.balance.balance -= price
+    const price = kind === 'all' ? payments.watchPrices.activity_subscriber_watch_all_price : payments.watchPrices.activity_subscriber_watch_again_price
     const ledger = ledgerOf(app.ctx)
+    // An unlock is bought once per list: a second one, at once or later, charges nothing and answers as the first.
+    const unlocked = kind === 'all' ? activity.can_watch_subscribers_all : activity.can_watch_subscribers_rejected
+    if (unlocked) return ok({ activity: activityId, price })
+    try {
+      ledger.move(user.id, 'charge', kop(price), CAUSE[kind], activityId)
+    } catch (refused) {
+      if (refused instanceof Refusal) return reply.code(refused.status).send(failure(refused.status, refused.message, refused.apiErrorCode))
+      throw refused
+    }
     ledger.unlocks.push({ userId: user.id, activityId, kind, price })
     if (kind === 'all') activity.can_watch_subscribers_all = true
     else activity.can_watch_subscribers_rejected = true
-    ledger.record(user.id, { amount: price, type: 'payment', transaction_cause: CAUSE[kind], activity: { id: activityId } })
-    app.ctx.notify(user.id, 'payment', { amount: price, activity_id: activityId })
     return ok({ activity: activityId, price })
   }
   app.get<{ Params: { id: string } }>('/activities/:id/watch-all-subscribers', { schema: own }, unlock('all'))
@@ -104,10 +107,13 @@ export default async function balanceRoutes(app: FastifyInstance) {
       if (!/^[0-9]{16}$/.test(digits)) return reply.code(400).send(failure(400, 'Card number must have 16 digits'))
       if (typeof body.name !== 'string' || body.name.trim() === '') return reply.code(400).send(failure(400, 'Card holder is required'))
       if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return reply.code(400).send(failure(400, 'Amount must be a whole number'))
-      if (amount > free(user.balance)) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
+      const ledger = ledgerOf(app.ctx)
+      if (kop(amount) > ledger.freeOf(user)) return reply.code(402).send(failure(402, 'Insufficient funds', 1006))
       const refused = payments.refusedCards[digits]
       if (refused) return reply.code(422).send(failure(422, refused))
-      ledgerOf(app.ctx).withdrawals.push({ userId: user.id, amount, name: body.name, cardDigest: digest(digits), last4: digits.slice(-4) })
+      // The amount is held at once, so the same free balance can never be asked twice.
+      ledger.move(user.id, 'withdrawal', kop(amount), 'withdrawal')
+      ledger.withdrawals.push({ userId: user.id, amount, name: body.name, cardDigest: digest(digits), last4: digits.slice(-4) })
       return ok(true)
     })
   })

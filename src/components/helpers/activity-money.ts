@@ -1,34 +1,23 @@
 import { ACTIVIT_DISCOUNT, SUBSCRIBER_GIFT_WEIGHT } from '../../const'
+import { fromKopecks, product, readAmount, toKopecks, WEIGHT_SCALE, weightUnits, wholeHryvnias } from '../../utils/money'
 
 // Money of one activity, counted in whole kopecks so that a share such as
 // 1000 × 0.45 × 0.9 never carries binary noise into a notice or a payment.
-// Weights are fractions of the bill with at most four decimals.
-
-const WEIGHT_SCALE = 10000
+// Weights are fractions of the bill with at most four decimals; the sums
+// themselves are worked out in utils/money.
 
 type Rec = Record<string, any>
 
-const finite = (value: unknown): number | null => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : null
-}
-
-/** Hryvnias to whole kopecks; anything unreadable counts as 0. */
-export const toKopecks = (amount: unknown): number => Math.round((finite(amount) ?? 0) * 100)
-
-export const fromKopecks = (kopecks: number): number => kopecks / 100
-
-/** A weight as a whole number of ten-thousandths. */
-const weightUnits = (weight: unknown): number => Math.round((finite(weight) ?? 0) * WEIGHT_SCALE)
+export { fromKopecks, toKopecks }
 
 /** price × weight × factor, in whole kopecks. */
-export function shareKopecks(price: unknown, weight: unknown, factor = 1): number {
-  return Math.round((toKopecks(price) * weightUnits(weight) * weightUnits(factor)) / (WEIGHT_SCALE * WEIGHT_SCALE))
+export function shareKopecks(price: unknown, weight: unknown, factor: unknown = 1): number {
+  return product(price, [weight, factor], 'kopeck')
 }
 
 /** The subscriber's weight of the bill: the record's own, else what the owner leaves. */
 export function subscriberWeight(activity: Rec): number {
-  const own = finite(activity?.weight_subscriber)
+  const own = readAmount(activity?.weight_subscriber)
   if (own !== null) return own
   return (WEIGHT_SCALE - weightUnits(activity?.weight_owner)) / WEIGHT_SCALE
 }
@@ -67,4 +56,13 @@ export function topUpDifference(balance: unknown, price: unknown, weight: unknow
 export const exactShare = (price: unknown, weight: unknown): number => fromKopecks(shareKopecks(price, weight))
 
 /** A share rounded to whole hryvnias for display. */
-export const wholeShare = (price: unknown, weight: unknown): number => Math.round(fromKopecks(shareKopecks(price, weight)))
+export const wholeShare = (price: unknown, weight: unknown): number => wholeHryvnias(price, weight)
+
+/**
+ * What the viewer paid ahead for the meeting, in whole hryvnias: the price ×
+ * the viewer's weight × the pay-before factor, rounded once. No price: 0.
+ */
+export function paidShare(activity: Rec | null | undefined, isOwner: boolean): number {
+  if (readAmount(activity?.price) === null || readAmount(activity?.weight_owner) === null) return 0
+  return wholeHryvnias(activity!.price, viewerWeight(activity!, isOwner), ACTIVIT_DISCOUNT)
+}

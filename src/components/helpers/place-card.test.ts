@@ -19,6 +19,8 @@ describe('price text', () => {
     ['a lowest ticket price alone', { min_ticket_prace: 200 }, 'ru', '200 грн'],
     ['a lowest ticket price of 0', { min_ticket_prace: 0, max_ticket_prace: 800 }, 'ru', ''],
     ['nothing priced', {}, 'ru', ''],
+    ['vouchers without a readable price are left out, whatever the absence', { vouchers: [{ price: null }, {}, { price: '' }, { price: '0x10' }, { price: 500 }] }, 'ru', '500 грн'],
+    ['a price as decimal text', { vouchers: [{ price: '250' }, { price: 500 }] }, 'ru', '250 - 500 грн'],
     ['an empty price level is none', { provider: { price_level: '' }, vouchers: [{ price: 300 }] }, 'ru', '300 грн'],
   ])('%s', (_name, item, lang, text) => {
     expect(priceText(item, lang)).toBe(text)

@@ -2,6 +2,7 @@
 // (cards stand in long lists and send no request of their own).
 import { translate } from '../../lang'
 import { positiveId } from '../../utils/safe'
+import { readAmount } from '../../utils/money'
 
 type Rec = Record<string, any>
 
@@ -23,17 +24,18 @@ export function priceText(item: Rec, lang: string): string {
   const level = providerOf(item).price_level
   if (level !== undefined && level !== null && level !== '') return text(level)
   const grn = translate(lang, 'grn')
-  const prices = (Array.isArray(item.vouchers) ? item.vouchers : []).map((v: Rec) => Number(v?.price)).filter((n: number) => Number.isFinite(n))
+  // A voucher without a readable price (null, empty, absent) is left out of the range.
+  const prices = (Array.isArray(item.vouchers) ? item.vouchers : []).map((v: Rec) => readAmount(v?.price)).filter((n: number | null): n is number => n !== null)
   if (prices.length > 0) {
     const low = Math.min(...prices)
     const high = Math.max(...prices)
     if (low === 0 && high === 0) return ''
     return `${low}${high !== low ? ' - ' + high : ''} ${grn}`
   }
-  const min = Number(item.min_ticket_prace)
-  if (!min || !Number.isFinite(min)) return ''
-  const max = Number(item.max_ticket_prace)
-  return `${min}${item.max_ticket_prace && Number.isFinite(max) && max !== min ? ' – ' + max : ''} ${grn}`
+  const min = readAmount(item.min_ticket_prace)
+  if (!min) return ''
+  const max = readAmount(item.max_ticket_prace)
+  return `${min}${max && max !== min ? ' – ' + max : ''} ${grn}`
 }
 
 /** The distance as "1.2 км", or nothing when the item has none. */

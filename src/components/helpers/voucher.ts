@@ -2,6 +2,7 @@
 // the service alone.
 import { translate } from '../../lang'
 import { pluralKey } from '../../dorvel-plagin/words'
+import { readAmount } from '../../utils/money'
 
 type Rec = Record<string, any>
 
@@ -30,9 +31,7 @@ export function isCompact(voucher: Rec): boolean {
 
 /** The price as a number, or null when the voucher has none. */
 export function priceOf(voucher: Rec): number | null {
-  if (!isSet(voucher.price)) return null
-  const n = Number(voucher.price)
-  return Number.isFinite(n) ? n : null
+  return readAmount(voucher.price)
 }
 
 /** "120 мин", "3 часа"; nothing for no duration. */

@@ -148,6 +148,11 @@ describe('each balance event, from 1000 free and 0 held', () => {
     ['negative hold', 'hold', { amount: '-10' }, [1000, 0], [], []],
     ['hold of no number', 'hold', null, [1000, 0], [], []],
     ['unhold', 'unhold', { amount: '300' }, [1300, -300], [], []],
+    ['payment in hex moves nothing', 'payment', { amount: '0x10' }, [1000, 0], [], []],
+    ['refill with an exponent moves nothing', 'refill', { amount: '1e3' }, [1000, 0], [], []],
+    ['promotional refill in hex opens no gift', 'refill', { amount: '0x10', cause: 'promotion' }, [1000, 0], [], []],
+    ['refund in hex opens nothing', 'refund', { amount: '0x10' }, [1000, 0], [], []],
+    ['hold under one hryvnia freezes nothing and tells nothing', 'hold', { amount: 0.5 }, [1000, 0], [], []],
   ])('%s', async (_case, event, payload, figures, opened, events) => {
     const h = setUp()
     await flushPromises()

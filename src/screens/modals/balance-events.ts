@@ -2,6 +2,7 @@
 // shows and may open a money notice. The server's figures replace these moves
 // at the next balance load, so an event never sends anything.
 import { isAmount, whole } from '../../store/money'
+import { roundWhole } from '../../utils/money'
 
 export const BALANCE_EVENTS = ['payment', 'refund', 'refill', 'hold', 'unhold'] as const
 export type BalanceEvent = (typeof BALANCE_EVENTS)[number]
@@ -24,8 +25,8 @@ export interface EventChannel {
 const fieldsOf = (raw: unknown): Record<string, unknown> =>
   raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
 
-/** A readable amount above 0; anything unreadable counts as 0. */
-const above0 = (amount: unknown) => isAmount(amount) && Number(amount) > 0
+/** A whole amount above 0: a hold of half a hryvnia would tell of 1 frozen while freezing 0. */
+const above0 = (amount: unknown) => whole(amount) > 0
 
 export function balanceHandlers(popup: BalancePopup): Record<BalanceEvent, (raw: unknown) => void> {
   const add = (n: number) => popup.$store.commit('pay/ADD_USER_BALANCE', n)
@@ -84,5 +85,5 @@ export function bindBalanceEvents(channel: EventChannel, handlers: Record<Balanc
 /** The notices round to whole hryvnias, halves upward; what is no amount shows as given. */
 export function shownAmount(amount: unknown): string {
   if (!isAmount(amount)) return amount === undefined || amount === null ? '' : String(amount)
-  return String(Math.round(Number(amount)))
+  return String(roundWhole(amount))
 }

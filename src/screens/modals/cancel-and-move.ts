@@ -1,5 +1,7 @@
 import dayjs from 'dayjs'
-import { ACTIVIT_DISCOUNT, ADD_TIME_TO_ACTIVITY } from '../../const'
+import { ADD_TIME_TO_ACTIVITY } from '../../const'
+import { paidShare } from '../../components/helpers/activity-money'
+import { readAmount as strictAmount } from '../../utils/money'
 import { refusalKey } from '../../utils/refusal'
 
 // Rules of cancelling a meeting, moving its start and answering a moved start:
@@ -12,21 +14,10 @@ const LOCAL_MINUTE = 'YYYY-MM-DDTHH:mm'
 
 const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null && !Array.isArray(value)
 
-/** A number, or a number written as text; anything else is NaN. */
-function readAmount(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return NaN
-}
+/** A decimal number, or one written as text; anything else is NaN. */
+const readAmount = (value: unknown): number => strictAmount(value) ?? NaN
 
-/** What the viewer paid for the meeting: the viewer's share of the price, with the pay-ahead discount. */
-export function paidShare(activity: Rec | null | undefined, isOwner: boolean): number {
-  const price = readAmount(activity?.price)
-  const weight = readAmount(activity?.weight_owner)
-  if (!Number.isFinite(price) || !Number.isFinite(weight)) return 0
-  const share = isOwner ? weight : 1 - weight
-  return Math.round(price * share * ACTIVIT_DISCOUNT)
-}
+export { paidShare }
 
 /** Whether the sheet may talk about money at all. */
 export function paymentView(activity: Rec | null | undefined, isOwner: boolean): boolean {

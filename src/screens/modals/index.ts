@@ -44,6 +44,9 @@ export const HOSTED_MODALS: readonly HostedModal[] = [
   { tag: 'categories', key: 'categories', view: lazyView(() => import('./categories.vue')) },
   { tag: 'alert-before-pay-after-select-subscriber', key: 'alert-before-pay-after-select-subscriber', view: lazyView(() => import('./alert-before-pay-after-select-subscriber.vue')) },
   { tag: 'match-popup', key: 'match-popup', view: lazyView(() => import('./match-popup.vue')) },
+  { tag: 'modal-false-balance', key: 'false-balance', view: lazyView(() => import('./false-balance.vue')) },
+  { tag: 'modal-false-balance-subscribe', key: 'false-balance-subscribe', view: lazyView(() => import('./false-balance.vue')) },
+  { tag: 'notify-frozen', key: 'notify-frozen', view: lazyView(() => import('./notify-frozen.vue')) },
 ]
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
+import { cartBookable } from './new-activity'
 import {
   applyCustomPrice,
   billFromPair,
@@ -290,4 +291,18 @@ describe('the answer', () => {
   ])('%j, invited %s, found as %s: %s with %j', (activity, invited, usertype, page, events) =>
     expect(successOf(activity, invited, usertype)).toEqual({ page, events }),
   )
+})
+
+describe('an event cart the form may book', () => {
+  const ticket = (price: unknown) => ({ type: 'place', id: '1', price, name: 'x' })
+  it.each([
+    ['two tickets at their prices', [ticket('450'), ticket(450)], true],
+    ['a free ticket', [ticket('0'), ticket('0')], true],
+    ['a ticket at -1', [ticket('600'), ticket('-1')], false],
+    ['a ticket without a price', [ticket('600'), ticket(undefined)], false],
+    ['one ticket', [ticket('600')], false],
+    ['no cart', null, false],
+  ])('%s: %s', (_case, cart, bookable) => {
+    expect(cartBookable(cart)).toBe(bookable)
+  })
 })

@@ -4,6 +4,7 @@ import dater from '../../dater'
 import { fromKopecks, shareKopecks } from '../../components/helpers/activity-money'
 import { positiveId, safeJson } from '../../utils/safe'
 import { refusalKey } from '../../utils/refusal'
+import { readAmount } from '../../utils/money'
 
 // Rules of the creation and invitation form: what it shows for each opening,
 // its prices, dates and shares, and the request it sends. No clock in here:
@@ -125,7 +126,7 @@ export function headerOf(payload: Rec, event: unknown, service: unknown) {
 
 export function voucherPrices(service: unknown): number[] {
   const vouchers = record(service).vouchers
-  return Array.isArray(vouchers) ? vouchers.map((v) => Number(record(v).price)).filter((n) => Number.isFinite(n)) : []
+  return Array.isArray(vouchers) ? vouchers.map((v) => readAmount(record(v).price)).filter((n): n is number => n !== null) : []
 }
 
 export function isVoucherLit(price: number, selectVaucher: number, customPrice: number, payloadVaucher: unknown): boolean {
@@ -224,6 +225,15 @@ export interface Context {
 /** The invited person's id, or null when nobody is invited. */
 export function invitedId(invitedUser: unknown): number | null {
   return positiveId(record(invitedUser).id)
+}
+
+/** Two tickets, each at a readable price of 0 or more: a cart an event meeting can be booked with. */
+export function cartBookable(cart: unknown): boolean {
+  const list = Array.isArray(cart) ? cart.slice(0, 2).map(record) : []
+  return list.length === 2 && list.every((t) => {
+    const n = readAmount(t.price)
+    return n !== null && n >= 0
+  })
 }
 
 export function cartSum(cart: unknown): number {

@@ -56,8 +56,9 @@ describe('the road of one subscription', () => {
     expect(charged).toMatchObject({ status: 'approved', amount: 108 })
 
     await actAs(4)
+    // She pays after the choice: the meeting waits for her share.
     const seen = await subscriber.dispatch('activities/GET_ACTIVITY', { id: 2001, setCurrent: true })
-    expect(seen.status).toBe('ready')
+    expect(seen.status).toBe('wait_for_pay')
     expect(subscriber.getters['activities/current'].approved_subscribers[0].user.id).toBe(4)
     await actAs(3)
     expect(await createAppStore().dispatch('activities/IS_SUBSCRIBER', 2001)).toMatchObject({ status: 'denied' })
@@ -86,7 +87,8 @@ describe('what each action settles with', () => {
     ['the feed: nothing', 1, 'activities/GET_ACTIVITIES', { type: 'new' }, true, undefined],
     ['unsubscribed: an empty record', 1, 'activities/IS_SUBSCRIBER', 2004, true, {}],
     ['subscribed: the record', 1, 'activities/IS_SUBSCRIBER', 2002, true, { id: 5004 }],
-    ['the refund: the amount', 1, 'activities/REFUND_STATUS', 1003, true, 210],
+    // 600 × 0.5 × 0.9 paid ahead, 26 hours before the start: 70 % of 270.
+    ['the refund: the amount', 1, 'activities/REFUND_STATUS', 1003, true, 189],
     ['creating short of money: the response', 3, 'activities/POST_ACTIVITY', { providerService: 42, price: 900, weightOwner: 1, ownerPayBeforeActivity: true, startAt: at(72) }, false, { status: 402 }],
     ['unpaid: the items', 4, 'activities/GET_UNPAID', undefined, true, [{ id: 1005 }]],
     ['unsubscribing: the word', 1, 'subscriber/UNSUBSCRIBE', { id: 5004 }, true, 'success'],

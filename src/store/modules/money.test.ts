@@ -57,7 +57,8 @@ describe('prices and unlocks', () => {
   })
 
   it.each([
-    ['pay/PAY_FOR_WATCH_SUBSCRIBERS_ALL', 1001, 1250, { resolved: { activity: 1001, price: 50 } }],
+    // The server charges the price as it is, to the kopeck.
+    ['pay/PAY_FOR_WATCH_SUBSCRIBERS_ALL', 1001, 1250, { resolved: { activity: 1001, price: 49.5 } }],
     ['pay/PAY_FOR_WATCH_ALL_REJECTED', 1001, 1250, { resolved: { activity: 1001, price: 29 } }],
     ['pay/PAY_FOR_WATCH_SUBSCRIBERS_ALL', 1001, 230, { rejected: { status: 402, data: { error: { api_error_code: 1006 } } } }],
     ['pay/PAY_FOR_WATCH_SUBSCRIBERS_ALL', '7/../1', 1250, { rejected: { status: 0, data: null } }],
