@@ -140,6 +140,19 @@ describe('people nearby', () => {
   })
 })
 
+describe('social feeds', () => {
+  it.each([
+    // Олена has Facebook only; Kate neither network.
+    ['a linked network answers its posts', 1, 'facebook', (c: any) => expect(c.feed.length).toBeGreaterThan(0)],
+    ['an unlinked Instagram answers an empty feed, not a failure', 1, 'instagram', (c: any) => expect(c).toEqual({ data: [] })],
+    ['an unlinked Facebook answers an empty feed', 3, 'facebook', (c: any) => expect(c).toEqual({ feed: [] })],
+  ])('%s', async (_case, userId, provider, check) => {
+    const answer = await as(1, 'GET', `users/${userId}/feed?provider=${provider}`)
+    expect(answer.status).toBe(200)
+    check(answer.body.content)
+  })
+})
+
 describe("a feed's video", () => {
   const feedSources = async (host: string) => {
     const token = server.ctx.tokens.issue(1).access_token

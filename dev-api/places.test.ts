@@ -93,3 +93,26 @@ describe('nearby places', () => {
     expect(reply.body.content.items.map((i: any) => i.id).sort()).toEqual([35001, 35002, 51, 52])
   })
 })
+
+describe('the place to rate after a visit', () => {
+  const asUser = (id: number) => server.ctx.tokens.issue(id).access_token
+  const call = async (userId: number, method: 'GET' | 'POST', payload?: object) => {
+    const reply = await server.inject({ method, url: '/api/v1/services/feedback', headers: { authorization: 'Bearer ' + asUser(userId) }, ...(payload ? { payload } : {}) })
+    return reply.json() as any
+  }
+  const waiting = async (userId: number) => (await call(userId, 'GET')).content?.id ?? null
+
+  it('is named only while the visit is unrated, and never again once rated', async () => {
+    // The account a newcomer signs in with first has no visit waiting.
+    expect(await waiting(1)).toBeNull()
+    expect(await waiting(2)).toBe(44)
+    // Rating another place, or another user rating this one, leaves it waiting.
+    await call(2, 'POST', { providerService: 42, mark: 5 })
+    await call(1, 'POST', { providerService: 44, mark: 3 })
+    expect(await waiting(2)).toBe(44)
+    await call(2, 'POST', { providerService: 44, mark: 4, likedMost: 'place' })
+    expect([await waiting(2), await waiting(2)]).toEqual([null, null])
+    server.ctx.reset()
+    expect(await waiting(2)).toBe(44)
+  })
+})

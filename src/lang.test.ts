@@ -76,15 +76,15 @@ const KEYS = `
   alertBeforePayAfterSelectSubscriber forInterCall read confirmNewPolicy confirmNewPolicyText privacyPolicy
   subscriber_confirm_new_time he she youLiked noNotifications youCanNoLongerSubscribeToThisActivity
   youHaveAMeetingToday showAge suitableFor meetingPurpose andOtherMeetings andOneMoreMeeting next start
-  youLikeEachOther luck
+  youLikeEachOther luck timeInPast subscriberBusy
   loadFailed retry userNotFound placeNotFound eventNotFound sendFailed albumFull photoTooLarge
 `.trim().split(/\s+/)
 
 const placeholders = (text: string) => (text.match(/\{[^}]+\}/g) ?? []).sort()
 
 describe('the dictionary', () => {
-  it('holds every key: 559 in Russian, the same but hintDortopTitle in English', () => {
-    expect(new Set(KEYS).size).toBe(559)
+  it('holds every key: 561 in Russian, the same but hintDortopTitle in English', () => {
+    expect(new Set(KEYS).size).toBe(561)
     expect(Object.keys(lang)).toEqual(['ru', 'en'])
     expect(Object.keys(lang.ru).sort()).toEqual([...KEYS].sort())
     expect(Object.keys(lang.en).sort()).toEqual(KEYS.filter((k) => k !== 'hintDortopTitle').sort())

@@ -910,6 +910,8 @@ const ownRu: Record<string, string> = {
   sendFailed: 'Не удалось отправить. Попробуйте ещё раз',
   albumFull: 'В альбоме уже 20 фото: удалите одно, чтобы добавить новое',
   photoTooLarge: 'Фото слишком большое: не больше 10000 пикселей по стороне',
+  timeInPast: 'Это время уже прошло',
+  subscriberBusy: 'У этого человека уже есть встреча в это время',
 }
 
 const ownEn: Record<string, string> = {
@@ -1134,6 +1136,8 @@ const ownEn: Record<string, string> = {
   sendFailed: 'Could not send. Please try again',
   albumFull: 'The album already holds 20 photos: delete one to add another',
   photoTooLarge: 'The photo is too large: at most 10000 pixels on a side',
+  timeInPast: 'That time has already passed',
+  subscriberBusy: 'This person already has a meeting at this time',
 }
 // --------------------------- end of our own wordings -----------------------
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import Framework7 from 'framework7/lite'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
 import routes, { buildRoutes, everyScreenOn, lazy, ROUTE_TABLE } from './routes'
 import placeholder from './screens/placeholder.vue'
 import onboards from './screens/onboards.vue'
@@ -78,6 +79,14 @@ describe('screens', () => {
     expect(activity.component).toBeUndefined()
     await expect(activity.asyncComponent!()).resolves.toEqual({ default: loaded })
     expect(built.find((r) => r.name === 'screens/faq')!.component).toBe(placeholder)
+  })
+
+  it('a lazy route drawn as a component, as the view draws its first route, leaves no text behind', () => {
+    const built = buildRoutes({ ...placeholders, 'screens/activity': lazy(() => Promise.resolve({ default: placeholder })) })
+    const loader = built.find((r) => r.name === 'screens/activity')!.asyncComponent!
+    const view = mount(defineComponent({ render: () => h('div', { class: 'view' }, [h(loader as never, { screen: 'screens/activity' })]) }))
+    expect(view.text()).toBe('')
+    view.unmount()
   })
 
   it('only the onboarding boards come with the first script; every landed screen loads on its own', () => {

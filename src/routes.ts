@@ -109,12 +109,23 @@ export function prefetchScreen(name: ScreenName, screens: Record<ScreenName, Com
   if (source && isLazy(source)) void source.lazy().catch(() => undefined)
 }
 
+/**
+ * The framework's view draws its first route's loader once as a page component of its
+ * own (called with props), which would leave the loader's promise as a text node: so
+ * called, the loader draws nothing. The router calls it with no arguments.
+ */
+function drawsNothing(load: Loader): Loader {
+  return function (this: unknown, ...args: unknown[]) {
+    return args.length > 0 ? null : load()
+  } as Loader
+}
+
 /** The table as the screen framework takes it. */
 export function buildRoutes(screens: Record<ScreenName, Component | LazyScreen> = SCREENS): AppRoute[] {
   return ROUTE_TABLE.map(({ path, screen }) => {
     const source = screens[screen]
     const route: AppRoute = { name: screen, path, alias: otherSpelling(path), options: { props: { screen } } }
-    if (isLazy(source)) route.asyncComponent = source.lazy
+    if (isLazy(source)) route.asyncComponent = drawsNothing(source.lazy)
     else route.component = source
     return route
   })

@@ -129,7 +129,8 @@ describe('the browser flow in the in-app view', () => {
     const result = auth.socialConnect('instagram', 'login')
     await settle()
     const [view] = fake.views
-    expect(view.options).toBe('location=no,closebuttoncaption=Cancel,toolbarposition=top')
+    // The close button reads in the interface language (Russian here).
+    expect(view.options).toBe('location=no,closebuttoncaption=Отмена,toolbarposition=top')
     expect(new URL(view.url).searchParams.get('service')).toBe('instagram')
     expect(new URL(view.url).searchParams.has('token')).toBe(false)
     expect(auth.pendingRefreshToken).toBe('pending')

@@ -3,6 +3,8 @@ import auth, { type Auth, type TokenSet } from './auth'
 import { API_URL, CLIENT_IDS, CLIENT_SECRETS, REDIRECT_URIS, type SocialNetwork } from './const'
 import { emptyMailbox, readMailbox } from './mailbox'
 import { container } from './platform'
+import { currentLanguage } from './dorvel-plagin/language'
+import { translate } from './lang'
 import { positiveId } from './utils/safe'
 
 /** A stored token set, false when the server refused, nothing when the flow ended without an answer. */
@@ -29,7 +31,9 @@ export const FACEBOOK_PERMISSIONS = Object.freeze([
   'user_posts',
 ])
 
-export const IN_APP_OPTIONS = 'location=no,closebuttoncaption=Cancel,toolbarposition=top'
+/** The sign-in view's options; its close button reads in the interface language. */
+export const inAppOptions = (language: string = currentLanguage()): string =>
+  `location=no,closebuttoncaption=${translate(language, 'cancel')},toolbarposition=top`
 const MAILBOX_POLL_MS = 100
 
 /** Tokens count only when both are there and the user is a positive whole number. */
@@ -93,7 +97,7 @@ export function createSocial(target: Auth, options: SocialOptions = {}) {
   async function facebook(): Promise<SocialResult> {
     let login
     try {
-      login = await container.socialLogin.facebook(FACEBOOK_PERMISSIONS)
+      login = await container.socialLogin.facebook(FACEBOOK_PERMISSIONS, translate(currentLanguage(), 'cancel'))
     } catch {
       target.setStatus(false, 'unregistered')
       return undefined
@@ -172,7 +176,7 @@ export function createSocial(target: Auth, options: SocialOptions = {}) {
         return
       }
 
-      const view = container.inAppBrowser.open(address, IN_APP_OPTIONS, {
+      const view = container.inAppBrowser.open(address, inAppOptions(), {
         onPage(url) {
           // The network's own pages come first; only our token page answers.
           if (done || !isTokenPage(url, social)) return

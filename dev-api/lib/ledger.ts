@@ -143,7 +143,7 @@ export class Ledger {
   uploads = new Map<number, Upload>()
   private uploadSeq = 90000
   callbacks: Array<Record<string, string>> = []
-  ratings: unknown[] = []
+  ratings: Array<{ userId?: number | null; providerService: number; mark: number; likedMost?: string }> = []
   unlocks: Array<{ userId: number; activityId: number; kind: 'all' | 'rejected'; price: number }> = []
 
   constructor(

@@ -56,7 +56,7 @@ describe('the date-and-time field', () => {
 
   it.each([
     ['android', true],
-    ['browser', false],
+    ['browser', true],
   ] as const)('%s: a date-and-time input with the minimum and step, under a label: %s', async (platform, labelled) => {
     const view = render(platform, { inputMin: '' })
     const input = view.get('[data-testid=date-time-input]')
@@ -67,6 +67,14 @@ describe('the date-and-time field', () => {
     // Until the owner takes the value, the input shows what the owner holds.
     expect((input.element as HTMLInputElement).value).toBe('2030-03-14T20:00')
     expect(render(platform).get('[data-testid=date-time-input]').attributes('min')).toBe('2030-03-12T21:07')
+  })
+
+  it.each([
+    ['ru', 'чт, 14 марта, 20:00'],
+    ['en', 'Th, 14 March, 20:00'],
+  ] as const)('in the browser the label reads in the interface language (%s), not in the browser\'s own format', (language, text) => {
+    changeLanguage(language)
+    expect(render('browser').get('[data-testid=date-time-label]').text()).toBe(text)
   })
 
   it.each([

@@ -146,7 +146,8 @@ describe('the built-in subscribe control', () => {
     for (const [error, text] of [
       [{ api_error_code: 1004 }, 'youAlreadyHaveMeetingAtThisTime'],
       [{ api_error_code: 1009 }, 'accessDenied'],
-      [{ api_error_code: 1, message: 'x'.repeat(80) }, 'x'.repeat(50)],
+      // The server's own words never show.
+      [{ api_error_code: 1, message: 'x'.repeat(80) }, 'serverError'],
     ] as const) {
       alerts = []
       answer = () => Promise.reject(error)

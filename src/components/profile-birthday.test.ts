@@ -72,9 +72,11 @@ describe('the birthday row', () => {
     expect(row.emitted('change')).toEqual([[{ date: '1989-10-03', showDate: true }]])
   })
 
-  it('the browser input has no bounds and reports its value', async () => {
+  it('the browser input has no bounds, sits under the row\'s own text and reports its value', async () => {
     const row = render('browser', { date: '1989-10-03' })
-    const input = row.get('[data-testid=birthday-input]')
+    expect(row.get('[data-testid=birthday-date]').text()).toBe('3 октября 1989 г.')
+    const input = row.get('[data-testid=birthday-date] [data-testid=birthday-input]')
+    expect(input.classes()).toContain('is-hidden')
     expect([input.attributes('min'), input.attributes('max')]).toEqual([undefined, undefined])
     await input.setValue('1991-01-02')
     expect(row.emitted('change')).toEqual([[{ date: '1991-01-02', showDate: true }]])

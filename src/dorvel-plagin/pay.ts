@@ -4,6 +4,8 @@ import { API_URL, CHECKOUT_URL } from '../const'
 import { http } from '../http'
 import { readMailbox, takeFromMailbox } from '../mailbox'
 import { container } from '../platform'
+import { currentLanguage } from './language'
+import { translate } from '../lang'
 import { freeOf } from '../store/money'
 import { fromKopecks, toKopecks, topUpAmount } from '../utils/money'
 
@@ -139,7 +141,8 @@ export function pay(this: PayHost, amount: number, waitId = 0): Promise<PayResul
           await container.browserSheet.show(address, closed)
           return
         }
-        const view = container.inAppBrowser.open(address, 'location=yes', {
+        // The view's close button reads in the interface language.
+        const view = container.inAppBrowser.open(address, `location=yes,closebuttoncaption=${translate(currentLanguage(), 'close')}`, {
           onPage(url) {
             const fields = returnPageFields(url)
             if (!fields) return

@@ -23,11 +23,11 @@ const deviceLogin: SocialLoginPort = {
  */
 export function browserLogin(view: () => InAppBrowserPort): SocialLoginPort {
   return {
-    facebook(permissions) {
+    facebook(permissions, caption = 'Cancel') {
       return new Promise((resolve, reject) => {
         let settled = false
         const address = BROWSER_LOGIN_PAGE + '?' + new URLSearchParams({ scope: permissions.join(',') }).toString()
-        const opened = view().open(address, 'location=no,closebuttoncaption=Cancel,toolbarposition=top', {
+        const opened = view().open(address, `location=no,closebuttoncaption=${caption},toolbarposition=top`, {
           onPage(url) {
             const hash = url.indexOf('#')
             const page = hash < 0 ? url : url.slice(0, hash)

@@ -147,7 +147,8 @@ export interface SocialLoginAnswer {
 
 /** The social network's own login; rejects when it fails or the user gives up. */
 export interface SocialLoginPort {
-  facebook(permissions: readonly string[]): Promise<SocialLoginAnswer>
+  /** `caption`: the text of the browser view's close button, in the interface language. */
+  facebook(permissions: readonly string[], caption?: string): Promise<SocialLoginAnswer>
 }
 
 /** The system splash screen shown while the app starts. */

@@ -1,5 +1,6 @@
 // The birthday popup's rules: when Send may go, and what a refusal says.
 import type { ApiError } from '../store/answers'
+import { refusalKey } from '../utils/refusal'
 
 /** Send stays off until the user has picked a date; a default would store a wrong birthday. */
 export function canSendBirthday(date: unknown, sending: boolean): boolean {
@@ -10,6 +11,5 @@ export function canSendBirthday(date: unknown, sending: boolean): boolean {
 export function birthdayRefusal(error: ApiError | null | undefined): string {
   const code = error?.api_error_code
   if (code === 1001 || code === 1002) return 'userNotAdult'
-  const message = typeof error?.message === 'string' ? error.message.trim().slice(0, 100) : ''
-  return message || 'serverError'
+  return refusalKey(error)
 }

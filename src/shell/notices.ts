@@ -7,6 +7,34 @@ import { escapeHtml } from '../utils/safe'
 /** The one element every in-app notice lives in; the offline look keeps it visible. */
 export const NOTICES_SELECTOR = '#app-notices'
 
+// A page's own bottom controls (the boards' dots and button, a floating button, a
+// bottom toolbar): a notice rises above them instead of covering them.
+const BOTTOM_CONTROLS = '.onboards__footer, .fab-button, .toolbar-bottom, [data-notice-clear]'
+
+/** Lifts the notices above the bottom controls of the page on screen, or lets them down to the edge. */
+export function liftNotices(): void {
+  const box = document.querySelector<HTMLElement>(NOTICES_SELECTOR)
+  if (!box) return
+  const page = document.querySelector('.view-main .page-current')
+  let lift = 0
+  for (const el of page ? page.querySelectorAll<HTMLElement>(BOTTOM_CONTROLS) : []) {
+    const rect = el.getBoundingClientRect()
+    // Only what stands in the lower half of the screen, drawn.
+    if (rect.width === 0 || rect.height === 0 || rect.top < innerHeight / 2 || rect.top >= innerHeight) continue
+    lift = Math.max(lift, innerHeight - rect.top)
+  }
+  box.style.setProperty('--notice-lift', `${Math.ceil(lift)}px`)
+}
+
+let following = false
+/** Lifts the notices for the page on screen now, and again whenever another page comes in. */
+export function placeNotices(): void {
+  liftNotices()
+  if (following || !f7?.on) return
+  following = true
+  f7.on('pageAfterIn', () => liftNotices())
+}
+
 interface Closable {
   close(animate?: boolean): unknown
   on?(event: string, handler: (...args: unknown[]) => void): unknown
@@ -37,6 +65,7 @@ export function closeNotices(): void {
 /** A plain message with one yellow close button; `text` is the app's own markup. */
 export function showToast(text: string, button: string, onClosed?: () => void): Closable | null {
   if (!f7?.toast) return null
+  placeNotices()
   const toast = f7.toast.create({
     text,
     closeButton: true,

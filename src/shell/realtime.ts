@@ -8,7 +8,7 @@ import { translate } from '../lang'
 import { container } from '../platform'
 import { realtimeClient } from '../platform/realtime'
 import { readLocal, writeLocal } from '../utils/safe'
-import { NOTICES_SELECTOR, noticeCardHtml, showToast } from './notices'
+import { NOTICES_SELECTOR, noticeCardHtml, placeNotices, showToast } from './notices'
 import { currentPath, idOf, shownActivityId, switchOn, type Payload } from './pages'
 import { activityPage, likerPage, openInvitation, openLoadedActivity, openMatch, openOwnActivity, type InvitationType, type Shell } from './records'
 
@@ -34,6 +34,7 @@ function deadlineOf(payload: Payload): string | Date {
 /** A card notice built from our markup; closes on a tap, which runs the action. */
 function showCard(card: Card, onTap: () => void): void {
   if (!f7?.notification) return
+  placeNotices()
   const notice = f7.notification.create({
     render: () => noticeCardHtml(card),
     containerEl: NOTICES_SELECTOR,

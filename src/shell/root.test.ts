@@ -531,7 +531,7 @@ describe('birthday, back button and errors', () => {
 
   it.each([
     ['under age', { code: 400, message: 'User is not adult', api_error_code: 1001 }, lang.ru.userNotAdult],
-    ['a refusal with a code of no text of ours', { code: 400, message: 'Date is odd', api_error_code: 1003 }, 'Date is odd'],
+    ['a refusal with a code of no text of ours', { code: 400, message: 'Date is odd', api_error_code: 1003 }, lang.ru.serverError],
     ['no answer at all', null, lang.ru.serverError],
   ])('a refused date (%s) leaves the popup open with a message', async (_name, error, shown) => {
     answers['profile/UPDATE_USER_DATA'] = () => {

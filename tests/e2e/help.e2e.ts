@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { control, diagnostics, requestLog, useBrowser } from './support/browser'
-import { currentUrl, inApp, modalOpen, startSignedIn } from './support/app'
+import { appUrl, control, diagnostics, openPhone, requestLog, signedInStorage, tokensFor, useBrowser } from './support/browser'
+import { currentUrl, inApp, modalOpen, startLoaded, startSignedIn } from './support/app'
 import { shot } from './support/shots'
 
 // The notification history, the FAQ with its hotline, and the feedback cards, against dev-api.
@@ -205,9 +205,11 @@ describe('feedback cards', () => {
     await context.close()
   })
 
-  it('the service rating names the last visited place and sends the last star and choice', async () => {
-    const { context, page } = await startSignedIn(browser(), 1)
-    await inApp(page, 'return store.dispatch("services/GET_LAST_VISIT_SERVICE").then((s) => root.$dorvel_openModal({ key: "service-feedback", data: { name: s && s.provider && s.provider.name, id: s && s.id } }))')
+  it('the service rating opens by itself for an unrated visit, sends the last star and choice, and never comes back once sent', async () => {
+    // Андрій has a visit waiting: the loads after the start open its card.
+    const { context, page } = await openPhone(browser(), { storage: { ...signedInStorage(await tokensFor(2)), beAuth: 'true', agree: 'true' } })
+    await page.goto(appUrl())
+    await startLoaded(page)
     const card = page.locator('.popup.modal-in[data-modal="service-feedback"]')
     await card.waitFor()
     expect(await card.getByTestId('service-name').textContent()).not.toBe('')
@@ -222,6 +224,13 @@ describe('feedback cards', () => {
     // The thanks open as the rating goes out: its answer comes a moment later.
     const posted = async () => (await asked('/v1/services/feedback')).filter((r) => r.method === 'POST').map((r) => r.body)
     await expect.poll(posted).toEqual([expect.objectContaining({ mark: 4, likedMost: 'place' })])
+    // The next start asks again and is told there is nothing to rate.
+    const asks = (await asked('/v1/services/feedback')).filter((r) => r.method === 'GET').length
+    await page.reload()
+    await startLoaded(page)
+    await expect.poll(async () => (await asked('/v1/services/feedback')).filter((r) => r.method === 'GET').length).toBeGreaterThan(asks)
+    expect(await modalOpen(page, 'service-feedback')).toBe(false)
+    expect(await page.locator('.popup[data-modal="service-feedback"].modal-in').count()).toBe(0)
     await context.close()
   })
 })

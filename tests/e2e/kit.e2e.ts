@@ -80,7 +80,8 @@ describe('widget kit in Chromium', () => {
         fontLoaded: document.fonts.check('16px FuturaPT-Medium', 'Аагран₴'),
         navbar: getComputedStyle(document.querySelector('.navbar .navbar-bg') as HTMLElement).backgroundColor,
         titleFace: title.fontFamily,
-        small: (document.querySelector('.dorvel-ui-button.is-small') as HTMLElement).getBoundingClientRect().width,
+        // Drawn 42 across (inside its clear border), a 44 px target.
+        small: [(document.querySelector('.dorvel-ui-button.is-small') as HTMLElement).clientWidth, (document.querySelector('.dorvel-ui-button.is-small') as HTMLElement).getBoundingClientRect().width],
       }
     })
     expect(look.face).toContain('FuturaPT-Medium')
@@ -89,7 +90,7 @@ describe('widget kit in Chromium', () => {
     expect(look.ground).toBe('rgb(229, 75, 75)')
     expect(look.spin).toBe('dorvel-spin 0.5s')
     expect(look.navbar).toBe('rgb(27, 29, 28)')
-    expect(look.small).toBe(42)
+    expect(look.small).toEqual([42, 44])
     await page.locator('.dorvel-ui-button.is-disabled').tap()
     await page.locator('.round-tabs .button').first().tap()
     expect(await calls(page)).toEqual([['button', expect.anything()], ['tab', 'people']])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useBrowser } from './support/browser'
+import { control, useBrowser } from './support/browser'
+import { modalOpen } from './support/app'
 import { LANGS, expectLook, openScreen, quiet, startLook, useLookWorld, type Lang } from './support/looks'
 
 // How the first screens and help look: the login overlay, an onboarding board,
@@ -33,6 +34,36 @@ describe.each(LANGS)('first screens, %s', (lang) => {
     const { context, page } = await startLook(browser(), { userId: 5, lang, firstStart: true })
     await expect.poll(() => page.getByTestId('onboard-board').count()).toBe(4)
     await expectLook(page, `onboarding-${lang}`)
+    await context.close()
+  })
+
+  it('the first minute: sign-in, the boards with the privacy notice clear of their controls, then home', async () => {
+    // Олена is the first account of the social sign-in page; her profile's language wins once signed in.
+    await control('/users/1', { locale: lang })
+    const { context, page } = await startLook(browser(), { lang, position: OLENA })
+    await page.getByTestId('login-facebook').click()
+    await page.frameLocator('[data-testid=in-app-browser] iframe').getByRole('button', { name: /Олена/ }).click()
+    await expect.poll(() => page.getByTestId('auth-status').getAttribute('data-start-loads'), { timeout: 10_000 }).toBe('done')
+    const notice = page.locator('#app-notices .toast.modal-in')
+    await notice.waitFor()
+    await page.locator('.page-current[data-page=onboards]').waitFor()
+    // Nothing waits to be rated, so nothing stands over the boards.
+    expect(await page.locator('.popup.modal-in').count()).toBe(0)
+    const box = async (selector: string) => (await page.locator(selector).boundingBox())!
+    const [toast, footer] = [await box('#app-notices .toast.modal-in'), await box('.page-current .onboards__footer')]
+    expect(toast.y + toast.height).toBeLessThanOrEqual(footer.y)
+    await expectLook(page, `first-minute-boards-${lang}`)
+
+    // A tap meant for the button reaches it, not the notice.
+    for (let board = 1; board < 4; board++) {
+      await page.getByTestId('onboard-next').tap()
+      await expect.poll(() => page.locator('.onboards__dot.is-active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBe(board)
+    }
+    expect(await modalOpen(page, 'terms')).toBe(false)
+    await page.getByTestId('onboard-next').tap()
+    await home(page).waitFor()
+    await expect.poll(() => home(page).getByTestId('user-card').count(), { timeout: 10_000 }).toBeGreaterThan(2)
+    await expectLook(page, `first-minute-home-${lang}`)
     await context.close()
   })
 

@@ -28,6 +28,22 @@ describe.each(LANGS)('lists and money, %s', (lang) => {
     await context.close()
   })
 
+  it('the answer buttons of a received invitation, each in the middle of its third of the card', async () => {
+    const { context, page } = await startLook(browser(), { userId: RICH, lang })
+    const screen = await openScreen(page, '/invites/', 'activities')
+    const row = screen.getByTestId('accept-reject-invite-button').first()
+    await row.waitFor()
+    const { left, width, centres } = await row.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return { left: box.left, width: box.width, centres: [...el.querySelectorAll('.dorvel-ui-button')].map((b) => b.getBoundingClientRect().left + b.getBoundingClientRect().width / 2) }
+    })
+    expect(centres).toHaveLength(3)
+    centres.forEach((centre, cell) => expect(Math.abs(centre - (left + (width * (cell + 0.5)) / 3))).toBeLessThanOrEqual(1))
+    // On the phone: 75, 195 and 315 px from the screen's left edge.
+    expect(centres.map(Math.round)).toEqual([75, 195, 315])
+    await context.close()
+  })
+
   // Each card's last line is cut by the next card (rows of 286 px for cards a few pixels taller):
   // no baseline of a broken look.
   it.todo('my activities')

@@ -162,7 +162,8 @@ describe('changing the time', () => {
     await control('/fault', { method: 'PUT', path: '/v1/activities/29001/change-start', status: 400, body: { success: false, error: { code: 400, message: long, api_error_code: 1012 } }, times: 1 })
     await changeWindow(page).getByTestId('change-time-send').click()
     await expect.poll(() => dialogs.length).toBe(2)
-    expect(dialogs).toEqual(['Вы уже отправляли предложение сменить время встречи', long.slice(0, 50)])
+    // The server's own words stay unseen: the app's general error text stands for them.
+    expect(dialogs).toEqual(['Вы уже отправляли предложение сменить время встречи', 'Ошибка сервера'])
     expect(await modalOpen(page, 'change-time')).toBe(true)
 
     await clearLog()

@@ -256,7 +256,7 @@ describe('refusals', () => {
       [{ status: 423, body: { success: false, error: { code: 423, message: 'busy', api_error_code: 1004 } } }, 'У вас уже есть активность на это время, выберите другую, либо создайте свою'],
       [{ status: 400, body: { success: false, error: { code: 400, message: 'soon', api_error_code: 1005 } } }, 'Вы можете создать активность не менее чем за 2 часа до начала деятельности.'],
       [{ status: 402, body: { success: false, error: { code: 402, message: 'Insufficient funds', api_error_code: 1006 } } }, 'Вы не можете использовать Оплату Позже, так как у Вас есть неоплаченный счет'],
-      [{ status: 409, body: { success: false, error: { code: 409, message: 'Щось пішло не так: ' + 'ж'.repeat(120), api_error_code: 1099 } } }, ('Щось пішло не так: ' + 'ж'.repeat(120)).slice(0, 100)],
+      [{ status: 409, body: { success: false, error: { code: 409, message: 'Щось пішло не так: ' + 'ж'.repeat(120), api_error_code: 1099 } } }, 'Ошибка сервера'],
       [{ status: 500, body: '' }, 'Ошибка сервера'],
     ]
     for (const [fault, text] of refusals) {

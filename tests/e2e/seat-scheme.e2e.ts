@@ -124,7 +124,8 @@ describe('seat scheme: the hall', () => {
     expect(await openedPopperText(page)).toBe('450 грн')
     expect((await scheme(page)).cart).toEqual(['13', '12'])
     expect((await counter(page).textContent())?.trim()).toBe('2/2')
-    expect(await counter(page).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).borderColor])).toEqual(['rgb(229, 75, 137)', 'rgb(160, 146, 252)'])
+    // The pill's violet rim is drawn inside it: its border is the clear band that makes it a finger's target.
+    expect(await counter(page).evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).boxShadow])).toEqual(['rgb(229, 75, 137)', 'rgb(160, 146, 252) 0px 0px 0px 1px inset'])
     // The popper stands above the neighbour (seat 13), pointing at its top centre, inside the screen.
     const [bubble, thirteen] = [await popper(page).boundingBox(), await seat(page, 3, 13).boundingBox()]
     const pointer = await popper(page).evaluate((el) => parseFloat(getComputedStyle(el, '::after').left))

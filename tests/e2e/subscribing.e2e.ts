@@ -378,10 +378,10 @@ describe('choosing and refusing', () => {
     }
   })
 
-  it('a subscriber booked then: the refused choice alerts the server\'s message', async () => {
+  it('a subscriber booked then: the refused choice alerts the app\'s own words for it', async () => {
     const { context, page, alerts } = await owned(200, 20016, 20541, 208)
     await profile(page).getByTestId('pick').tap()
-    await expect.poll(() => alerts.at(-1)).toBe('The subscriber already has a meeting at this time')
+    await expect.poll(() => alerts.at(-1)).toMatch(/^(У этого человека уже есть встреча в это время|This person already has a meeting at this time)$/)
     expect((await puts(20541)).map((r) => r.status)).toEqual([423])
     await context.close()
   })

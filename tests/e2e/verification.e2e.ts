@@ -69,6 +69,10 @@ describe('telephone verification, tried as a new user would', () => {
     await expect.poll(() => dialogs.length).toBe(1)
     expect(dialogs[0]).toBe("Произошла ошибка\n\n'Номeр ввeдeн нe полностью'")
     expect(await posts('/v1/users/3/sends/verifications/codes')).toHaveLength(0)
+    // A tap back into the middle of the field, after the alert, types on at the number's end.
+    await field.tap({ position: { x: 40, y: 10 } })
+    await page.keyboard.type('7')
+    expect(await field.inputValue()).toBe('+380 501234567')
 
     // User 1's verified number.
     await field.fill('')

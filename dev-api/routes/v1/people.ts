@@ -139,7 +139,8 @@ export default async function peopleRoutes(app: FastifyInstance) {
     const provider = request.query.provider
     if (provider !== 'instagram' && provider !== 'facebook') return reply.code(400).send(failure(400, 'Unknown provider'))
     const linked = provider === 'instagram' ? user.instagram_id : user.facebook_id
-    if (!linked) return reply.code(404).send(failure(404, 'Account is not linked'))
+    // An account without that network has nothing to show, as the live server answers it.
+    if (!linked) return ok(provider === 'instagram' ? { data: [] } : { feed: [] })
     return ok(people.feed(provider, user.id, videoSite(request.headers.host)))
   })
 

@@ -27,8 +27,10 @@ export default async function placeRoutes(app: FastifyInstance) {
   app.get('/services', { schema: paged }, async (request) => page(catalogue.services.map((s) => serviceView(s)), (request.query as Query).page))
 
   app.get('/services/feedback', { schema: paged }, async (request) => {
+    // Only a visit still waiting for its rating: once rated, the place is not asked about again.
     const last = catalogue.lastVisited(request.userId!)
-    return ok(last ? serviceView(last) : null)
+    const rated = last && ledgerOf(app.ctx).ratings.some((r) => r.userId === request.userId && r.providerService === last.id)
+    return ok(last && !rated ? serviceView(last) : null)
   })
   app.post('/services/feedback', { schema: rating }, async (request, reply) => {
     const { providerService, mark, likedMost } = request.body as { providerService: number; mark: number; likedMost?: string }

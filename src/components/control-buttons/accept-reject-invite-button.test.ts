@@ -129,7 +129,8 @@ describe('the acceptance plan', () => {
   it.each([
     [{ code: 423, message: 'invitedPerson already has a meeting' }, 'youAlreadyHaveActivity'],
     [{ code: 402, message: 'Insufficient funds' }, 'insufficientFunds'],
-    [{ code: 403, message: 'x'.repeat(120) }, 'x'.repeat(100)],
+    // The server's own words never show: the general error text stands for them.
+    [{ code: 403, message: 'x'.repeat(120) }, 'serverError'],
     [{ code: 500 }, 'serverError'],
     [undefined, 'serverError'],
   ])('a refusal %j shows %s', (error, text) => {
@@ -205,7 +206,7 @@ describe('accepting', () => {
   it.each([
     [423, { code: 423, message: 'invitedPerson already has a meeting at this time' }, 'У вас уже есть активность на это время, выберите другую, либо создайте свою'],
     [402, { code: 402, message: 'Insufficient funds' }, 'Недостаточно средств'],
-    [403, { code: 403, message: 'Invite is answered ' + 'z'.repeat(200) }, ('Invite is answered ' + 'z'.repeat(200)).slice(0, 100)],
+    [403, { code: 403, message: 'Invite is answered ' + 'z'.repeat(200) }, 'Ошибка сервера'],
   ])('a %i shows its text, then the activity screen', async (status, error, text) => {
     const { store, tap } = render()
     await tap('invite-accept')

@@ -1,4 +1,5 @@
 import { chargedAmount, exactShare, isGift, subscriberWeight, topUpDifference } from '../helpers/activity-money'
+import { refusalKey } from '../../utils/refusal'
 
 // What the invitee's answer buttons decide, apart from the screen they sit on.
 
@@ -44,8 +45,8 @@ export interface ApiErrorLike {
   message?: unknown
 }
 
-export const messageOf = (error: ApiErrorLike | undefined, length: number): string =>
-  typeof error?.message === 'string' && error.message !== '' ? error.message.slice(0, length) : 'serverError'
+// The server's own words never reach the user: the app's text for a known case, or the general one.
+export const messageOf = (error: ApiErrorLike | undefined, _length?: number): string => refusalKey(error)
 
 /** A text key or the server's words for a refused acceptance. */
 export function acceptFailureText(error: ApiErrorLike | undefined): string {

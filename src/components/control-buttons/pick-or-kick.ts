@@ -1,5 +1,6 @@
 import { fromKopecks, shareKopecks, toKopecks } from '../helpers/activity-money'
 import { positiveId } from '../../utils/safe'
+import { refusalKey } from '../../utils/refusal'
 
 // The owner's choice about one subscriber: whether the balance must be topped up
 // first, by how much, and the texts of a refused request.
@@ -39,6 +40,5 @@ export const nextSubscriberPath = (userId: unknown, activityId: unknown): string
 /** The alert for a refused request: the server's message, cut, or the plain server error. */
 export function refusedText(failure: unknown): string {
   const error = isRec(failure) && isRec(failure.data) && isRec(failure.data.error) ? failure.data.error : null
-  const message = error && typeof error.message === 'string' ? error.message.slice(0, REFUSED_CHARS) : ''
-  return message || 'serverError'
+  return refusalKey(error)
 }

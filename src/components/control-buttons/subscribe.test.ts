@@ -32,15 +32,15 @@ describe('refusal texts', () => {
   it.each([
     [{ api_error_code: 1004, message: 'busy' }, 'youAlreadyHaveMeetingAtThisTime'],
     [{ api_error_code: 1009, message: 'no' }, 'accessDenied'],
-    [{ api_error_code: 1007, message: long }, long.slice(0, 50)],
+    [{ api_error_code: 1007, message: long }, 'serverError'],
     [{ code: 500, message: '' }, 'serverError'],
     [undefined, 'serverError'],
   ])('agreement %#', (error, text) => {
     expect(agreeRefusal(error)).toBe(text)
   })
 
-  it('a refused withdrawal shows the message cut to 50 characters', () => {
-    expect(unsubscribeRefusal({ message: 'y'.repeat(80) })).toBe('y'.repeat(50))
+  it('a refused withdrawal shows the general error, never the server\'s own words', () => {
+    expect(unsubscribeRefusal({ message: 'y'.repeat(80) })).toBe('serverError')
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Store } from 'vuex'
 import { fromKopecks, isGift, shareKopecks } from '../helpers/activity-money'
 import { positiveId } from '../../utils/safe'
+import { refusalKey } from '../../utils/refusal'
 
 // Subscribing to another user's activity, withdrawing and agreeing to a moved
 // start: the rules and the tap sequence shared by the subscribe button and the
@@ -34,10 +35,7 @@ export function subscribeRefusal(failure: unknown): string {
   return 'serverError'
 }
 
-const cutMessage = (error: unknown): string => {
-  const message = isRec(error) && typeof error.message === 'string' ? error.message.slice(0, MESSAGE_CHARS) : ''
-  return message || 'serverError'
-}
+const cutMessage = (error: unknown): string => refusalKey(error)
 
 /** The alert for a refused agreement (the store rejects with the `ApiError`). */
 export function agreeRefusal(error: unknown): string {

@@ -77,7 +77,8 @@ describe('choosing a subscriber', () => {
   })
 
   it.each([
-    [{ status: 423, data: { error: { message: 'm'.repeat(130) } } }, 'm'.repeat(100)],
+    // The server's own words never show.
+    [{ status: 423, data: { error: { message: 'm'.repeat(130) } } }, 'serverError'],
     [{ status: 500, data: {} }, 'serverError'],
     [{ status: 0, data: null }, 'serverError'],
   ])('refused text %#', (failure, text) => {

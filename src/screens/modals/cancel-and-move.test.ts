@@ -75,7 +75,8 @@ describe('refusal texts', () => {
     ['meeting at that time', { code: 423, message: 'busy', api_error_code: 1004 }, '<youAlreadyHaveMeetingAtThisTime>'],
     ['already proposed', { code: 403, message: 'again', api_error_code: 1007 }, '<youAlreadySentChangeMeetingTime>'],
     ['no access', { code: 403, message: 'no', api_error_code: 1008 }, '<accessDenied>'],
-    ['another code, a long message', { code: 400, message: long, api_error_code: 1012 }, 'x'.repeat(50)],
+    ['another code, the server\'s own words', { code: 400, message: long, api_error_code: 1012 }, '<serverError>'],
+    ['a time gone by', { code: 400, message: 'new_time is in the past', api_error_code: 1012 }, '<timeInPast>'],
     ['no message', { code: 500, message: '' }, '<serverError>'],
     ['no error', undefined, '<serverError>'],
   ])('time change: %s', (_case, error, text) => {
@@ -86,7 +87,7 @@ describe('refusal texts', () => {
     ['meeting at that time', { code: 423, message: 'busy', api_error_code: 1004 }, '<youAlreadyHaveMeetingAtThisTime>'],
     ['nothing to answer', { code: 403, message: 'no', api_error_code: 1008 }, '<accessDenied>'],
     ['not allowed', { code: 403, message: 'no', api_error_code: 1009 }, '<accessDenied>'],
-    ['another code, a long message', { code: 400, message: long + long, api_error_code: 1 }, long + 'x'.repeat(20)],
+    ['another code, the server\'s own words', { code: 400, message: long + long, api_error_code: 1 }, '<serverError>'],
     ['no error', undefined, '<serverError>'],
   ])('answer to a moved meeting: %s', (_case, error, text) => {
     expect(timeAnswerRefusal(error, say)).toBe(text)
@@ -95,7 +96,7 @@ describe('refusal texts', () => {
   it.each([
     ['money is short', { code: 402, message: 'Insufficient funds', api_error_code: 1006 }, { pay: true }],
     ['a meeting at that time', { code: 423, message: 'owner already has a meeting' }, { pay: false, text: '<youAlreadyHaveActivity>' }],
-    ['another refusal', { code: 403, message: 'y'.repeat(120) }, { pay: false, text: 'y'.repeat(100) }],
+    ['another refusal', { code: 403, message: 'y'.repeat(120) }, { pay: false, text: '<serverError>' }],
     ['no answer', undefined, { pay: false, text: '<serverError>' }],
   ])('acceptance of an invitee\'s time: %s', (_case, error, next) => {
     expect(inviteRefusal(error, say)).toEqual(next)

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import { ADD_TIME_TO_ACTIVITY } from '../../const'
 import { paidShare } from '../../components/helpers/activity-money'
 import { readAmount as strictAmount } from '../../utils/money'
+import { refusalKey } from '../../utils/refusal'
 
 // Rules of cancelling a meeting, moving its start and answering a moved start:
 // the money lines of the cancellation sheet, the earliest new start and the
@@ -52,10 +53,9 @@ export function earliestStart(minTime: unknown, now: dayjs.ConfigType = undefine
 
 type Say = (key: string) => string
 
-/** The server's message cut to `limit`, or the generic text when there is none. */
-function messageOf(error: unknown, limit: number, say: Say): string {
-  const message = isRecord(error) && typeof error.message === 'string' ? error.message : ''
-  return message !== '' ? message.slice(0, limit) : say('serverError')
+/** The app's words for a refusal, never the server's own. */
+function messageOf(error: unknown, _limit: number, say: Say): string {
+  return say(refusalKey(error))
 }
 
 const codeOf = (error: unknown): unknown => (isRecord(error) ? error.api_error_code : undefined)

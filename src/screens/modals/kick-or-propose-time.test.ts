@@ -107,7 +107,8 @@ describe('the rules of the window', () => {
     [{ code: 423, message: 'invitedPerson already has a meeting at this time' }, 'youAlreadyHaveActivity'],
     [{ code: 423, message: 'owner already has a meeting at this time' }, 'ownerHasMeetingAtThisTime'],
     [{ code: 423, message: 'invitedPerson and owner are both held' }, 'ownerHasMeetingAtThisTime'],
-    [{ code: 400, message: 'owner ' + 'y'.repeat(150) }, ('owner ' + 'y'.repeat(150)).slice(0, 100)],
+    [{ code: 400, message: 'owner ' + 'y'.repeat(150) }, 'serverError'],
+    [{ code: 400, message: 'new_time is in the past' }, 'timeInPast'],
     [{ code: 500, message: '' }, 'serverError'],
     [undefined, 'serverError'],
   ])('a refusal %j shows %s', (error, text) => {
@@ -199,7 +200,7 @@ describe('the window', () => {
 
   it.each([
     ['succeeds', true, [['/invites/', {}]], []],
-    ['is refused', false, [], ['Invite is answered']],
+    ['is refused', false, [], ['Ошибка сервера']],
   ])('declining closes at once, sends the refusal and, when it %s, goes on', async (_case, ok, opened, shown) => {
     const { store, open, view, actions } = render()
     await open({ id: 28101, hideKick: false })

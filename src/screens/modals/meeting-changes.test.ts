@@ -278,7 +278,7 @@ describe('the time-change window', () => {
 
   it.each([
     ['1007', { code: 403, message: 'A new time was already proposed', api_error_code: 1007 }, 'Вы уже отправляли предложение сменить время встречи'],
-    ['another code with a long message', { code: 400, message: 'm'.repeat(80), api_error_code: 1 }, 'm'.repeat(50)],
+    ['another code with the server\'s own words', { code: 400, message: 'm'.repeat(80), api_error_code: 1 }, 'Ошибка сервера'],
   ])('a refusal (%s) alerts and keeps the window and its time', async (_case, error, alert) => {
     const w = window_()
     w.answer('activities/changeTime/SEND_CHANGE_TIME', refused(error))
@@ -426,7 +426,7 @@ describe('the time-answer row', () => {
     first.reject({ code: 403, message: 'Invite is answered' })
     await flushPromises()
     expect(r.opened('please-wait')).toBe(false)
-    expect(r.log.filter((e) => e[0] === 'alert')).toEqual([['alert', 'Invite is answered']])
+    expect(r.log.filter((e) => e[0] === 'alert')).toEqual([['alert', 'Ошибка сервера']])
   })
 })
 

@@ -3,6 +3,7 @@ import { ADD_TIME_TO_ACTIVITY } from '../../const'
 import dater from '../../dater'
 import { fromKopecks, shareKopecks } from '../../components/helpers/activity-money'
 import { positiveId, safeJson } from '../../utils/safe'
+import { refusalKey } from '../../utils/refusal'
 import { readAmount } from '../../utils/money'
 
 // Rules of the creation and invitation form: what it shows for each opening,
@@ -302,8 +303,7 @@ export function refusalText(response: unknown): string {
   const error = record(record(record(response).data).error)
   const known = REFUSALS[Number(error.api_error_code)]
   if (known) return known
-  const message = typeof error.message === 'string' ? error.message : ''
-  return message ? message.slice(0, 100) : 'serverError'
+  return refusalKey(error)
 }
 
 /** Where a success leads and what it records. */

@@ -31,8 +31,8 @@ describe('withdrawal checks', () => {
     else expect(result).toEqual({ ok: true, amount: 100, card: sent })
   })
 
-  it('cuts the server\'s message to 50 characters and has nothing for a refusal without one', () => {
-    expect(refusalText({ message: 'x'.repeat(80) })).toBe('x'.repeat(50))
+  it('shows the general error for the server\'s own words and has nothing for a refusal without any', () => {
+    expect(refusalText({ message: 'x'.repeat(80) })).toBe('serverError')
     expect(refusalText(undefined)).toBeNull()
     expect(refusalText({ message: '' })).toBeNull()
     expect(refusalText({ message: 5 })).toBeNull()

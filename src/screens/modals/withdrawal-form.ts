@@ -1,4 +1,5 @@
 // Checks of the withdrawal form before anything is sent.
+import { refusalKey } from '../../utils/refusal'
 
 /** The leading run of digits of a field, as text (card numbers stay exact past 2^53). */
 export function leadingDigits(text: unknown): string {
@@ -23,5 +24,5 @@ export function checkWithdrawal(sum: string, card: string, balance: number): Wit
 /** The server's refusal as the user reads it: its message cut to 50 characters, or null for none. */
 export function refusalText(error: unknown): string | null {
   const message = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined
-  return typeof message === 'string' && message !== '' ? message.slice(0, 50) : null
+  return typeof message === 'string' && message !== '' ? refusalKey(error) : null
 }

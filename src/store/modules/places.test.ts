@@ -63,10 +63,13 @@ describe('opening a place', () => {
 
 describe('rating the last visited place', () => {
   it.each([
-    ['a place awaits a rating', undefined, { resolved: expect.objectContaining({ id: 44 }) }],
-    ['none awaits', { success: true, content: null }, { resolved: null }],
-    ['the request fails', 500, { rejected: false }],
-  ])('%s', async (_name, answer, outcome) => {
+    // Андрій has a visit waiting; Олена has none.
+    ['a place awaits a rating', undefined, { resolved: expect.objectContaining({ id: 44 }) }, 2],
+    ['none awaits', undefined, { resolved: null }, 1],
+    ['none awaits, said plainly', { success: true, content: null }, { resolved: null }, 2],
+    ['the request fails', 500, { rejected: false }, 1],
+  ])('%s', async (_name, answer, outcome, user) => {
+    if (user !== 1) h = await storeAgainstDevApi(user)
     if (answer === 500) await h.fault({ path: '/v1/services/feedback', method: 'GET', status: 500 })
     else if (answer) await h.fault({ path: '/v1/services/feedback', method: 'GET', status: 200, body: answer })
     expect(await settle(h.store.dispatch('services/GET_LAST_VISIT_SERVICE'))).toEqual(outcome)

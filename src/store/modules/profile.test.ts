@@ -27,7 +27,8 @@ describe('profile and people actions settle as callers expect', () => {
     ['unknown locale', 'profile/POST_LOCALE', 'xx', null, failed(400)],
     ['settings', 'profile/SET_USER_SETTINGS', { invitationsNew: false }, null, { resolves: undefined }],
     ['instagram feed', 'profile/GET_USER_FEED_INSTAGRAM', { id: 2 }, null, { resolves: expect.objectContaining({ data: any }) }],
-    ['facebook feed, not linked', 'profile/GET_USER_FEED_FACEBOOK', { id: 3 }, null, failed(404)],
+    ['facebook feed, not linked: nothing to show', 'profile/GET_USER_FEED_FACEBOOK', { id: 3 }, null, { resolves: { feed: [] } }],
+    ['instagram feed, not linked: nothing to show', 'profile/GET_USER_FEED_INSTAGRAM', { id: 1 }, null, { resolves: { data: [] } }],
     ['feed of an id that is no number', 'profile/GET_USER_FEED_FACEBOOK', { id: '2/../../x' }, null, failed(0)],
     ['recent categories', 'profile/GET_USER_CATEGORIES_RECENT', undefined, null, { resolves: expect.any(Array) }],
     ['recent categories refused', 'profile/GET_USER_CATEGORIES_RECENT', undefined, { path: '/v1/users/1/categories/recent', status: 500 }, failed(500)],
@@ -55,6 +56,14 @@ describe('profile and people actions settle as callers expect', () => {
     // Every load flag is down once the action has settled.
     await new Promise((resolve) => setTimeout(resolve, 20))
     for (const module of ['profile', 'friends', 'following', 'nearbyPeople']) expect((store.state as any)[module].load, module).toBe(false)
+  })
+
+  it('a position found after signing out is not sent', async () => {
+    const { store, requests } = await storeAgainstDevApi(1)
+    const { default: auth } = await import('../../auth')
+    auth.logout()
+    expect(await settle(store.dispatch('profile/SET_LOCATION', { latitude: 50.45, longitude: 30.52 }))).toEqual(failed(0))
+    expect(requests().filter((r) => r.path.endsWith('/locations'))).toEqual([])
   })
 
   it('without a stored user, drops the token, asks for "users/null" and rejects', async () => {

@@ -363,7 +363,8 @@ const module: Module<ProfileState, any> = {
       const id = authId()
       commit(M.START_SET_LOCATION)
       try {
-        if (id === null) throw notSent()
+        // A fix that comes in after signing out belongs to nobody.
+        if (id === null || !auth.isAuth) throw notSent()
         await http.post('users/' + id + '/locations', position)
       } catch (failure) {
         commit(M.SET_LOCATION_FAIL)

@@ -29,6 +29,9 @@ interface Traffic {
   open: Set<Request>
   outside: string[]
   broken: string[]
+  /** Requests to the app's origin that failed or were answered 400 or worse, and the console's errors. */
+  failed: string[]
+  errors: string[]
 }
 const traffic = new WeakMap<Page, Traffic>()
 const sessions = new WeakMap<Page, CDPSession>()
@@ -38,8 +41,12 @@ const PICTURES = new Set(['image', 'media', 'font', 'stylesheet'])
 async function watchTraffic(context: BrowserContext, page: Page): Promise<void> {
   const origin = new URL(appUrl()).origin
   const ours = (url: URL) => url.origin === origin
-  const seen: Traffic = { open: new Set(), outside: [], broken: [] }
+  const seen: Traffic = { open: new Set(), outside: [], broken: [], failed: [], errors: [] }
   traffic.set(page, seen)
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.errors.push(message.text())
+  })
+  page.on('pageerror', (error) => seen.errors.push(String(error)))
   page.on('request', (request) => {
     const url = request.url()
     if (url.startsWith('data:') || url.startsWith('blob:')) return
@@ -49,10 +56,12 @@ async function watchTraffic(context: BrowserContext, page: Page): Promise<void> 
   page.on('requestfinished', async (request) => {
     const response = await request.response().catch(() => null)
     if (response && response.status() >= 400 && PICTURES.has(request.resourceType())) seen.broken.push(`${response.status()} ${request.url()}`)
+    if (response && response.status() >= 400 && ours(new URL(request.url()))) seen.failed.push(`${response.status()} ${request.method()} ${request.url()}`)
     seen.open.delete(request)
   })
   page.on('requestfailed', (request) => {
     if (PICTURES.has(request.resourceType())) seen.broken.push(`${request.failure()?.errorText ?? 'failed'} ${request.url()}`)
+    if (ours(new URL(request.url()))) seen.failed.push(`${request.failure()?.errorText ?? 'failed'} ${request.method()} ${request.url()}`)
     seen.open.delete(request)
   })
   // Anything else outside the origin would load or not depending on the machine: it never leaves.
@@ -115,6 +124,12 @@ export async function startLook(browser: Browser, start: LookStart): Promise<{ c
   await expect.poll(() => page.locator('.popup.modal-in, .sheet-modal.modal-in, .dialog.modal-in, .toast.modal-in').count()).toBe(0)
   await page.getByTestId('splash').waitFor({ state: 'hidden' })
   return { context, page }
+}
+
+/** What went wrong on the page since it opened: failed requests of the app's origin and console errors. */
+export function trouble(page: Page): { failed: string[]; errors: string[] } {
+  const seen = traffic.get(page)
+  return { failed: [...(seen?.failed ?? [])], errors: [...(seen?.errors ?? [])] }
 }
 
 /** No request of the page still open. */
@@ -243,7 +258,8 @@ async function faults(page: Page): Promise<string[]> {
 
 // A native date or time field draws its value in the browser's own locale (the host's
 // LANG for headless Chromium), not the page's: covered, so a host's locale changes nothing.
-const NATIVE_FIELDS = 'input[type=date], input[type=time], input[type=datetime-local]'
+// The app's own fields keep theirs out of sight under a text of their own, which is shown.
+const NATIVE_FIELDS = ['date', 'time', 'datetime-local'].map((type) => `input[type=${type}]:not(.date-time-field__invisible):not(.is-hidden)`).join(', ')
 
 async function shoot(page: Page): Promise<Buffer> {
   return page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css', mask: [page.locator(NATIVE_FIELDS)], maskColor: '#888' })
