@@ -97,30 +97,56 @@ describe('dialogs and sign-in taps', () => {
   })
 
   it.each([50, 150, 300])('two taps %i ms apart on the sign-in button open one view and pick nothing', async (gap) => {
-    const { context, page } = await signedOut()
-    const button = (await page.getByTestId('login-facebook').boundingBox())!
-    // Low on the button, where an account of the view that opens will lie.
-    const x = button.x + button.width / 2
-    const y = button.y + button.height - 12
-    await page.touchscreen.tap(x, y)
-    // The rhythm of the two taps is what is tried here, not a wait for the app: no state stands for it.
-    await page.waitForTimeout(gap)
-    await page.touchscreen.tap(x, y)
-    await view(page).getByRole('button').first().waitFor()
-    await page.getByTestId('in-app-browser-shield').waitFor({ state: 'detached' })
-    expect(await page.locator('[data-testid=in-app-browser]').count()).toBe(1)
-    const log = await requestLog()
-    expect(log.filter((r) => r.path.startsWith('/social/') || r.path === '/c_login_facebook')).toEqual([])
-    expect(await status(page)).toBe('unregistered')
-    // The view takes taps once its quiet moment is over.
-    const olena = view(page).getByRole('button', { name: /Олена/ })
-    const account = await olena.getAttribute('data-account')
-    await olena.click()
-    await expect.poll(() => status(page)).toBe('registered')
-    // The frame handles its taps in order: had an early one picked an account, its pick would stand before this one.
-    const picks = (await requestLog()).filter((r) => r.path === '/facebook-login/choose')
-    expect(picks.map((r) => (r.body as { account?: string } | null)?.account)).toEqual([account])
-    await context.close()
+    // What is tried is a second tap inside the view's quiet moment (600 ms from its opening). A slowed
+    // host can hand the second tap over later than the rhythm meant; such a round proves nothing and
+    // is run again, from a fresh world.
+    for (let round = 1; ; round += 1) {
+      const { context, page } = await signedOut()
+      await page.evaluate(() => {
+        const seen = window as unknown as { taps: number[]; opened: number | null }
+        seen.taps = []
+        seen.opened = null
+        document.addEventListener('touchstart', (event) => seen.taps.push(event.timeStamp), { capture: true })
+        new MutationObserver(() => {
+          if (seen.opened === null && document.querySelector('[data-testid=in-app-browser]')) seen.opened = performance.now()
+        }).observe(document.body, { childList: true })
+      })
+      const button = (await page.getByTestId('login-facebook').boundingBox())!
+      // Low on the button, where an account of the view that opens will lie.
+      const x = button.x + button.width / 2
+      const y = button.y + button.height - 12
+      await page.touchscreen.tap(x, y)
+      // The rhythm of the two taps is what is tried here, not a wait for the app: no state stands for it.
+      await page.waitForTimeout(gap)
+      await page.touchscreen.tap(x, y)
+      await view(page).getByRole('button').first().waitFor()
+      await page.getByTestId('in-app-browser-shield').waitFor({ state: 'detached' })
+      // Both taps reached this page (the login button or the view's shield), the second before the quiet moment ended.
+      const inRhythm = await page.evaluate(() => {
+        const seen = window as unknown as { taps: number[]; opened: number | null }
+        return seen.taps.length === 2 && (seen.opened === null || seen.taps[1] < seen.opened + 600)
+      })
+      if (!inRhythm && round < 3) {
+        await context.close()
+        await control('/reset', {})
+        continue
+      }
+      expect(inRhythm, 'the second tap came within the quiet moment').toBe(true)
+      expect(await page.locator('[data-testid=in-app-browser]').count()).toBe(1)
+      const log = await requestLog()
+      expect(log.filter((r) => r.path.startsWith('/social/') || r.path === '/c_login_facebook')).toEqual([])
+      expect(await status(page)).toBe('unregistered')
+      // The view takes taps once its quiet moment is over.
+      const olena = view(page).getByRole('button', { name: /Олена/ })
+      const account = await olena.getAttribute('data-account')
+      await olena.click()
+      await expect.poll(() => status(page)).toBe('registered')
+      // The frame handles its taps in order: had an early one picked an account, its pick would stand before this one.
+      const picks = (await requestLog()).filter((r) => r.path === '/facebook-login/choose')
+      expect(picks.map((r) => (r.body as { account?: string } | null)?.account)).toEqual([account])
+      await context.close()
+      return
+    }
   })
 })
 
