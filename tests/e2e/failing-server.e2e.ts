@@ -92,11 +92,13 @@ async function drive(screen: Screen, kind: Kind) {
     expect(await view.locator(loaders).count()).toBe(0)
     await failure.getByTestId('list-retry').dispatchEvent('click')
   }
+  const filled = () => view.locator(screen.filled).first().isVisible()
   if (expectsEmpty) {
-    // Refreshed as a user would, by pulling the list.
-    await inApp(page, 'const content = document.querySelector(value + " .ptr-content"); ([...document.querySelectorAll("div")].find((el) => el.f7)).f7.ptr.refresh(content)', `.view-main .page-current[data-page=${screen.page}]`)
+    // Refreshed as a user would, by pulling the list; a pull that came before the list could take it is pulled again.
+    const pull = () => inApp(page, 'const content = document.querySelector(value + " .ptr-content"); ([...document.querySelectorAll("div")].find((el) => el.f7)).f7.ptr.refresh(content)', `.view-main .page-current[data-page=${screen.page}]`)
+    await expect.poll(async () => (await filled()) || (await pull(), false), { timeout: 10_000 }).toBe(true)
   }
-  await expect.poll(() => view.locator(screen.filled).first().isVisible(), { timeout: 10_000 }).toBe(true)
+  await expect.poll(filled, { timeout: 10_000 }).toBe(true)
   expect(await view.locator(error).count()).toBe(0)
   expect(errors).toEqual([])
 }
